@@ -1,0 +1,11 @@
+// Entry of the page document in a browser: the device emulator stands in for
+// the phone's bridge.
+
+import "../www/styles/app.css";
+import "../www/styles/login.css";
+import { boot } from "./app";
+import { setBridge } from "./platform/bridge";
+import { createBrowserBridge } from "./platform/browser";
+
+setBridge(createBrowserBridge());
+void boot();

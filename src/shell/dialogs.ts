@@ -1,0 +1,266 @@
+// The dialog layer: `notivo` (alert, confirmation, label set) and `notivo2`
+// (the three-answer confirmation of the password-age prompt), drawn on the
+// platform's modal box. One box per call, no queue.
+
+import { type ModalHandle, openModal } from "../platform/modal";
+import { setMarkup } from "../platform/sanitize";
+
+export interface NotivoLabels {
+  ok?: string;
+  cancel?: string;
+}
+
+export interface Notivo {
+  alert(message?: string, fn?: (answer: false) => void): void;
+  confirm(message?: string, fn?: (answer: boolean) => void): void;
+  set(args: { labels?: NotivoLabels }): void;
+  /** The label set in force (for inspection). */
+  readonly labels: Readonly<NotivoLabels>;
+}
+
+export type Notivo2Answer = true | "extend" | false;
+
+export interface Notivo2 {
+  confirm(message?: string, fn?: (answer: Notivo2Answer) => void): void;
+}
+
+interface ButtonSpec {
+  id: string;
+  classes: string[];
+  templateText: string;
+  /** Label member that replaces the template text. */
+  label: string;
+}
+
+interface BoxTemplate {
+  id: string;
+  buttons: ButtonSpec[];
+  extraClass?: string;
+}
+
+const ALERT: BoxTemplate = {
+  id: "notivo_alert",
+  buttons: [{ id: "notivo-ok_f", classes: ["notivo-button", "notivo-button-ok"], templateText: "OK", label: "ok" }],
+};
+
+const CONFIRM: BoxTemplate = {
+  id: "notivo_confirm",
+  buttons: [
+    { id: "notivo-ok_f", classes: ["notivo-button", "notivo-button-ok"], templateText: "OK", label: "ok" },
+    {
+      id: "notivo-cancel_f",
+      classes: ["notivo-button", "notivo-button-cancel"],
+      templateText: "Cancel",
+      label: "cancel",
+    },
+  ],
+};
+
+const CONFIRM3: BoxTemplate = {
+  id: "notivo_confirm",
+  extraClass: "notivo2",
+  buttons: [
+    { id: "notivo-ok_f", classes: ["notivo-button", "notivo2-button-ok"], templateText: "OK", label: "ok" },
+    {
+      id: "notivo-extend_f",
+      classes: ["notivo-button", "notivo2-button-extend"],
+      templateText: "extend",
+      label: "extend",
+    },
+    {
+      id: "notivo-cancel_f",
+      classes: ["notivo-button", "notivo2-button-cancel"],
+      templateText: "Cancel",
+      label: "cancel",
+    },
+  ],
+};
+
+function focusLink(id: string): HTMLAnchorElement {
+  const a = document.createElement("a");
+  a.id = id;
+  a.className = "notivo-resetFocus";
+  a.href = "#";
+  a.textContent = "Reset Focus";
+  return a;
+}
+
+/** Build a box template once; boxes are copies of it. */
+function buildTemplate(spec: BoxTemplate): HTMLElement {
+  const box = document.createElement("div");
+  box.id = spec.id;
+  box.className = "notivo notivo-alert";
+  if (spec.extraClass) box.classList.add(spec.extraClass);
+  box.hidden = true;
+  const dialog = document.createElement("div");
+  dialog.className = "notivo-dialog";
+  const inner = document.createElement("article");
+  inner.className = "notivo-inner";
+  const message = document.createElement("p");
+  message.className = "notivo-message";
+  const row = document.createElement("nav");
+  row.className = "notivo-buttons";
+  for (const b of spec.buttons) {
+    const button = document.createElement("button");
+    button.type = "button";
+    button.id = b.id;
+    button.className = b.classes.join(" ");
+    button.textContent = b.templateText;
+    row.appendChild(button);
+  }
+  inner.append(message, row);
+  dialog.append(focusLink("notivo-resetFocusBack"), inner, focusLink("notivo-resetFocus"));
+  box.appendChild(dialog);
+  return box;
+}
+
+let boxCount = 0;
+
+/** The id of a new box: the template id and the time in ms, kept apart within one millisecond. */
+function boxId(templateId: string): string {
+  const base = `${templateId}${Date.now()}`;
+  let id = base;
+  while (document.getElementById(id)) id = `${base}_${++boxCount}`;
+  return id;
+}
+
+/** Open one box from a template; `answers` maps each button (by index) to its answer. */
+function openBox<A>(
+  template: HTMLElement,
+  spec: BoxTemplate,
+  message: string | undefined,
+  labels: Record<string, string | undefined>,
+  answers: A[],
+  fn: ((answer: A) => void) | undefined,
+): void {
+  const box = template.cloneNode(true) as HTMLElement;
+  const id = boxId(spec.id);
+  box.id = id;
+  const messageEl = box.querySelector(".notivo-message");
+  if (messageEl) {
+    messageEl.id = `${id}-message`;
+    box.setAttribute("aria-describedby", messageEl.id);
+  }
+  box.setAttribute("role", "alertdialog");
+  document.body.appendChild(box);
+  const buttons = spec.buttons.map((b) => box.querySelector<HTMLButtonElement>(`#${b.id}`));
+  const listeners: Array<[HTMLButtonElement, () => void]> = [];
+
+  openModal(id, {
+    draggable: false,
+    closeOnBackdrop: false,
+    onBeforeShow: () => {
+      if (messageEl) setMarkup(messageEl, message);
+      spec.buttons.forEach((b, i) => {
+        const text = labels[b.label];
+        const button = buttons[i];
+        if (button && text !== undefined && text !== null) button.textContent = text;
+      });
+    },
+    onAfterShow: (handle: ModalHandle) => {
+      handle.closeControl.style.display = "none";
+      handle.closeControl.hidden = true;
+      buttons.forEach((button, i) => {
+        if (!button) return;
+        const listener = () => {
+          if (fn) fn(answers[i] as A);
+          handle.closeControl.click();
+        };
+        button.addEventListener("click", listener);
+        listeners.push([button, listener]);
+      });
+    },
+    onBeforeClose: () => {
+      for (const [button, listener] of listeners) button.removeEventListener("click", listener);
+      listeners.length = 0;
+    },
+    onAfterClose: () => {
+      document.getElementById(id)?.remove();
+    },
+  });
+}
+
+/** The factory of `notivo`. */
+export function Notivo(): Notivo {
+  const alertTemplate = buildTemplate(ALERT);
+  const confirmTemplate = buildTemplate(CONFIRM);
+  let labels: NotivoLabels = { ok: "確認", cancel: "取消" };
+  return {
+    alert(message, fn) {
+      openBox<false>(alertTemplate, ALERT, message, { ...labels }, [false], fn);
+    },
+    confirm(message, fn) {
+      openBox<boolean>(confirmTemplate, CONFIRM, message, { ...labels }, [true, false], fn);
+    },
+    set(args) {
+      if (args && typeof args === "object" && "labels" in args && args.labels) {
+        labels = { ...args.labels };
+      }
+    },
+    get labels() {
+      return labels;
+    },
+  };
+}
+
+/** The factory of `notivo2`. */
+export function Notivo2(): Notivo2 {
+  const template = buildTemplate(CONFIRM3);
+  const labels = { ok: "立即變更", extend: "繼續沿用舊密碼", cancel: "下次登入再變更" };
+  return {
+    confirm(message, fn) {
+      openBox<Notivo2Answer>(template, CONFIRM3, message, labels, [true, "extend", false], fn);
+    },
+  };
+}
+
+const GLOBAL_KEY = Symbol.for("insured-app.notivo");
+type Holder = { [GLOBAL_KEY]?: { notivo: Notivo; notivo2: Notivo2 } };
+
+/** Make the two dialog objects for this run of the page document. */
+export function createDialogs(): void {
+  (globalThis as Holder)[GLOBAL_KEY] = { notivo: Notivo(), notivo2: Notivo2() };
+}
+
+function dialogs(): { notivo: Notivo; notivo2: Notivo2 } {
+  const h = globalThis as Holder;
+  if (!h[GLOBAL_KEY]) createDialogs();
+  return h[GLOBAL_KEY] as { notivo: Notivo; notivo2: Notivo2 };
+}
+
+/** `notivo`: alert, confirm and the label set. */
+export const notivo: Notivo = {
+  alert: (message, fn) => dialogs().notivo.alert(message, fn),
+  confirm: (message, fn) => dialogs().notivo.confirm(message, fn),
+  set: (args) => dialogs().notivo.set(args),
+  get labels() {
+    return dialogs().notivo.labels;
+  },
+};
+
+/** `notivo2`: the three-answer confirmation. */
+export const notivo2: Notivo2 = {
+  confirm: (message, fn) => dialogs().notivo2.confirm(message, fn),
+};
+
+/**
+ * The button-row hook: put a paragraph of plain text at the start of the
+ * button row of every box open now (above its buttons).
+ */
+export function addButtonRowParagraph(text: string): void {
+  for (const row of document.querySelectorAll(".notivo-buttons")) {
+    const p = document.createElement("p");
+    p.textContent = text;
+    row.prepend(p);
+  }
+}
+
+/** The OK buttons of the boxes open now (the OK-button hook). */
+export function okButtons(): HTMLButtonElement[] {
+  return [...document.querySelectorAll<HTMLButtonElement>(".notivo-buttons .notivo-button-ok")];
+}
+
+/** The button rows of the boxes open now. */
+export function buttonRows(): HTMLElement[] {
+  return [...document.querySelectorAll<HTMLElement>(".notivo-buttons")];
+}

@@ -1,0 +1,166 @@
+// The service protocol: request texts (`ActionUrl`), the three request
+// functions, the time-out rule, failure reports, `encrypt` and `OSType`.
+
+import { bridge, CERT_REFUSED_ERRORS, type HttpFailure } from "../platform/bridge";
+import { aesEcbEncryptBase64 } from "../platform/cipher";
+import { hideLoading } from "../platform/screens";
+import { addButtonRowParagraph, notivo } from "./dialogs";
+import { setting } from "./settings";
+import { G } from "./state";
+
+/** The reply of every service action. */
+export interface ServiceReply {
+  success?: boolean;
+  errorMessage?: string;
+  timeout?: boolean;
+  // biome-ignore lint/suspicious/noExplicitAny: records of many shapes, each action's handler reads its own fields
+  result?: any;
+  // biome-ignore lint/suspicious/noExplicitAny: as result
+  result1?: any;
+  // biome-ignore lint/suspicious/noExplicitAny: as result
+  result2?: any;
+  moreData?: boolean;
+  nextIndex?: number;
+  resultCode?: string;
+  [field: string]: unknown;
+}
+
+/** A parsed reply: a `ServiceReply`, or null when the service answered "null". */
+export type ReplyCallback = (reply: ServiceReply | null) => void;
+
+/** The path of an `ActionUrl`: the text before the first "?". */
+export function getURLFromQS(actionUrl: string): string {
+  const q = actionUrl.indexOf("?");
+  return q < 0 ? actionUrl : actionUrl.slice(0, q);
+}
+
+/** The fields of an `ActionUrl`, in the order written, values as they stand (never percent-decoded). */
+export function getDataFromQS(actionUrl: string): Record<string, string> {
+  const fields: Record<string, string> = {};
+  const q = actionUrl.indexOf("?");
+  if (q < 0) return fields;
+  const text = actionUrl.slice(q + 1);
+  if (text === "") return fields;
+  for (const pair of text.split("&")) {
+    if (pair === "") continue;
+    const eq = pair.indexOf("=");
+    const key = eq < 0 ? pair : pair.slice(0, eq);
+    const value = eq < 0 ? "" : pair.slice(eq + 1);
+    fields[key] = value;
+  }
+  return fields;
+}
+
+/** "ANDROID" on an Android device, "IOS" on an iOS device. */
+export function OSType(): "ANDROID" | "IOS" {
+  const platform = bridge().device.platform;
+  if (platform === "Android") return "ANDROID";
+  return "IOS";
+}
+
+/** AES-ECB/PKCS#7 encryption of a text under the key text of the last key reply, as Base64. */
+export function encrypt(text: string, keyText: string): string {
+  return aesEcbEncryptBase64(text, keyText);
+}
+
+function headers(): Record<string, string> {
+  return { Authorization: setting("AUTHORIZATION") };
+}
+
+/** The certificate-update notice: OK opens the Android store page and exits. */
+export function showCertificateNotice(): void {
+  notivo.alert("更新通知", () => {
+    bridge().launcher.open(setting("ANDROID_STORE_URL"));
+    bridge().app.exit();
+  });
+  addButtonRowParagraph("憑證已過期請更新應用程式");
+}
+
+function isCertificateRefusal(failure: HttpFailure): boolean {
+  return (CERT_REFUSED_ERRORS as readonly string[]).includes(String(failure?.error ?? ""));
+}
+
+function asFailure(reason: unknown): HttpFailure {
+  if (reason && typeof reason === "object" && "status" in reason) return reason as HttpFailure;
+  return { status: -1, error: String(reason) };
+}
+
+/** Parse and hand over under one guard: a throw of either only writes "JSON parsing error". */
+function deliver(body: string, callback: ReplyCallback): void {
+  try {
+    const reply = JSON.parse(body) as ServiceReply | null;
+    callback(reply);
+  } catch {
+    console.error("JSON parsing error");
+  }
+}
+
+function send(path: string, fields: Record<string, string>, callback: ReplyCallback, certificateNotice: boolean): void {
+  bridge()
+    .http.post(G.JSON_SITE + path, fields, headers())
+    .then(
+      (reply) => deliver(reply.data, callback),
+      (reason: unknown) => {
+        const failure = asFailure(reason);
+        console.error("request failed:", failure.status, failure.error);
+        if (certificateNotice && isCertificateRefusal(failure)) {
+          showCertificateNotice();
+          return;
+        }
+        hideLoading();
+        notivo.alert(G.errormsg1);
+      },
+    );
+}
+
+/** Send an action and hand its parsed reply to the callback; transport failures are reported here. */
+export function getJSON(actionUrl: string, callback: ReplyCallback): void {
+  send(getURLFromQS(actionUrl), getDataFromQS(actionUrl), callback, true);
+}
+
+/** As `getJSON`, but a refused certificate is reported like any other transport failure. */
+export function getJSON2(actionUrl: string, callback: ReplyCallback): void {
+  send(getURLFromQS(actionUrl), getDataFromQS(actionUrl), callback, false);
+}
+
+/**
+ * For the quick sign-in actions: fetch a fresh key, encrypt `loginId` when the
+ * key reply asks for it, add `newLoginWay` "Y", then send like `getJSON`.
+ */
+export function getJSON3(actionUrl: string, callback: ReplyCallback): void {
+  getJSON("GetAESkey.action", (keyReply) => {
+    const reply = keyReply as ServiceReply;
+    G.aeskey = reply.result;
+    G.aesLogin = reply.result1;
+    const path = getURLFromQS(actionUrl);
+    const fields = getDataFromQS(actionUrl);
+    if (G.aesLogin === "Y") {
+      fields.loginId = encodeURIComponent(encrypt(fields.loginId ?? "", G.aeskey as string));
+    }
+    fields.newLoginWay = "Y";
+    send(path, fields, callback, true);
+  });
+}
+
+/**
+ * The session time-out rule: true (after opening the time-out dialog, whose OK
+ * exits the app) when the reply is missing or its `timeout` is true.
+ */
+export function checkTimeoutStatus(reply: ServiceReply | null | undefined): boolean {
+  const flag = reply === null || reply === undefined ? true : reply.timeout === true;
+  if (flag) {
+    hideLoading();
+    notivo.alert("已逾時，請重新啟動！！", () => bridge().app.exit());
+  }
+  return flag;
+}
+
+/** Switch the HTTP client to pinned trust; the answer goes to the console only. */
+export function setupTrust(): void {
+  bridge()
+    .http.setServerTrustMode("pinned")
+    .then(
+      () => console.log("server trust mode: pinned"),
+      (error: unknown) => console.error("server trust mode failed:", String(error)),
+    );
+}

@@ -1,0 +1,46 @@
+// Deployment settings. Every value can be overridden at build time: the build
+// reads environment variables named APP_ followed by the setting's name (for
+// example APP_JSON_SITE) or a JSON file named by APP_SETTINGS, and hands them
+// in as __APP_SETTINGS__.
+
+declare const __APP_SETTINGS__: Partial<Record<SettingName, string>> | undefined;
+
+export const settingDefaults = {
+  /** Base site of the service, an address ending in "/". Empty: the page's own host, path "service/". */
+  JSON_SITE: "",
+  /** Fixed text of the Authorization header of every service request (13 characters). */
+  AUTHORIZATION: "QvInsuredApp1",
+  /** The insurer's web site, an https address ending in "/". */
+  WEB_HOST: "https://www.quendal.example/",
+  /** Home page of the insurer's web site (side panel). */
+  HOME_PAGE: "https://www.quendal.example/",
+  /** The app's page in the Android app store. */
+  ANDROID_STORE_URL: "https://play.app-store.example/store/apps/details?id=example.quendal.insured&hl=zh_TW",
+  /** The app's page in the iOS App Store. */
+  IOS_STORE_URL: "https://apps.app-store.example/tw/app/id0000000000",
+  /** Toll-free service line, as dialled. */
+  TOLL_FREE: "0800-000-000",
+  /** The insurer's video shown in the member area. */
+  VIDEO_URL: "https://video.quendal.example/embed/intro",
+  /** Subresource-integrity digest of the web-font service's script. */
+  WEBFONT_SRI: "sha384-9b0c1f1e1dbe8f7d0c8c8c2d3a6f5b4e1b7e0f2a9d8c7b6a5f4e3d2c1b0a9f8e7d6c5b4a3f2e1d0c",
+  /** "Y" keeps the production login block, anything else the test block. */
+  IS_PRODUCTION: "Y",
+} as const;
+
+export type SettingName = keyof typeof settingDefaults;
+
+const overrides: Partial<Record<SettingName, string>> = typeof __APP_SETTINGS__ === "undefined" ? {} : __APP_SETTINGS__;
+
+/** The value of one setting. */
+export function setting(name: SettingName): string {
+  const value = overrides[name];
+  return value === undefined ? settingDefaults[name] : value;
+}
+
+/** The base site of the service, resolved against the page when the setting is empty. */
+export function jsonSite(): string {
+  const site = setting("JSON_SITE");
+  if (site) return site.endsWith("/") ? site : `${site}/`;
+  return new URL("service/", globalThis.location?.href ?? "http://localhost/").href;
+}

@@ -1,0 +1,265 @@
+// From loading the page document to a usable login screen: the document-ready
+// steps, `onLoad`, the start-up sequence `onDeviceReady`, push messages, the
+// text-zoom answer and the file-system request.
+
+import { bindMemberScreens } from "../member";
+import { bridge, type FileSystemRoot, type PushMessage } from "../platform/bridge";
+import { changePage, configure, initPanel } from "../platform/screens";
+import {
+  bindAddServiceScreens,
+  bindContactScreen,
+  bindNewsScreens,
+  bindServiceInfoScreens,
+  loadBanner,
+} from "../public";
+import {
+  bindLoginScreen,
+  bindLoginTabs,
+  bindQuickLoginScreens,
+  bindSubmit,
+  checkSetupButton,
+  createUnlockPanel,
+  getQvLoginId,
+} from "../signin";
+import { addButtonRowParagraph, notivo } from "./dialogs";
+import { bindFlagSecureScreen, bindInputFilters } from "./features";
+import { checkId } from "./idcheck";
+import { bindBackArrows, bindPanelHandlers, installBackKeyHandler, onHomeBackKeyDown } from "./navigation";
+import { OSType, setupTrust } from "./service";
+import { setting } from "./settings";
+import { G } from "./state";
+import { androidVersionFloor, checkSeverANN, checkVersion, getAPPVersion, updateProbe } from "./version";
+
+/** Delay of the splash hide and of the first screen change, in ms. */
+export const SPLASH_DELAY_MS = 1000;
+/** Interval of the file-system request, in ms, and the most requests made. */
+export const FILE_SYSTEM_INTERVAL_MS = 500;
+export const FILE_SYSTEM_MAX_REQUESTS = 4;
+
+const WIPE_ALERT =
+  "為簡化您登入保戶專區，請以您的身分證字號/統一證號/居留證號登入，若您原已有啟用「簡易登入設定」，請重新啟用。";
+
+/** Steps run when the document is ready. */
+export function documentReady(): void {
+  configure({ transition: "none", buttonActiveDelay: 0 });
+  for (const button of document.querySelectorAll<HTMLAnchorElement>(".js-custom-slide-btn")) {
+    button.addEventListener("click", (event) => {
+      event.preventDefault();
+      button.classList.toggle("active");
+    });
+  }
+}
+
+/** The window-load handler. */
+export function onLoad(): void {
+  try {
+    bridge().app.onDeviceReady(onDeviceReady);
+    installBackKeyHandler(onHomeBackKeyDown);
+    bridge().app.onDeviceReady(clearCache);
+    const label = document.getElementById("vNumber");
+    if (label) label.textContent = `version ${G.version}`;
+  } catch {
+    // nothing of the load handler stops the app
+  }
+}
+
+/** The second device-ready handler: clear the web view's cache. */
+export function clearCache(): void {
+  bridge()
+    .app.clearCache()
+    .then(
+      (answer) => console.log("cache cleared:", answer),
+      (error: unknown) => console.log("cache clearing failed:", String(error)),
+    );
+}
+
+/** Change to the login screen and let the quick-login settings choose its tab. */
+export function gotoHomePage(): void {
+  changePage("#home");
+  performance.mark?.("home-shown");
+  checkSetupButton();
+}
+
+/** The system text zoom: at 130 or more the tab links move into the side panel. */
+export function getTextZoomCallback(zoom: number): void {
+  if (!(Number(zoom) >= 130)) return;
+  G.isTextZoomOver = true;
+  for (const item of document.querySelectorAll<HTMLElement>("#mypanel .cls150")) {
+    item.hidden = false;
+    item.classList.remove("hidden");
+  }
+  const title = document.getElementById("panelTitle");
+  if (title) title.textContent = "";
+}
+
+/** The persistent file system answered. */
+export function onSuccess(fileSystem: FileSystemRoot): void {
+  G.rootFS = fileSystem;
+  fileSystem.getDirectory("quendal_download", { create: true }).then(getDirSuccess, onError);
+}
+
+export function getDirSuccess(): void {}
+
+export function onError(): void {}
+
+/** The dismissal callback of the native alert. */
+export function alertDismissed(): void {}
+
+/** Show a push message: notifications open an alert with the title and the body as plain text. */
+export function showPushMessage(message: PushMessage): void {
+  console.log("push message:", message?.messageType, message?.tap ? "(tap)" : "");
+  if (message?.messageType !== "notification") return;
+  const title = String(message.title ?? "");
+  notivo.alert(escapeText(title));
+  addButtonRowParagraph(String(message.body ?? ""));
+}
+
+function escapeText(text: string): string {
+  const div = document.createElement("div");
+  div.textContent = text;
+  return div.innerHTML;
+}
+
+function setupPush(): void {
+  const push = bridge().push;
+  push.getToken().then(
+    (token) => {
+      G.regId = token;
+    },
+    (error: unknown) => console.error("push token failed:", String(error)),
+  );
+  push.onMessage(showPushMessage);
+  push.requestPermission().then(
+    (answer) => console.log("notification permission:", answer),
+    (error: unknown) => console.log("notification permission failed:", String(error)),
+  );
+}
+
+function bindSpokenHints(): void {
+  const loginId = document.getElementById("loginId");
+  loginId?.addEventListener("focus", () => {
+    const focused = document.activeElement as HTMLInputElement | null;
+    if (focused?.tagName === "INPUT" && focused.type === "text") bridge().accessibility.speak("請輸入帳號必填");
+  });
+  const password = document.getElementById("password");
+  password?.addEventListener("focus", () => {
+    const focused = document.activeElement as HTMLInputElement | null;
+    if (focused?.tagName === "INPUT" && focused.type === "password") bridge().accessibility.speak("請輸入密碼必填");
+  });
+}
+
+function applyProductionSwitch(): void {
+  document.getElementById(G.isProduction === "Y" ? "login2" : "login1")?.remove();
+}
+
+function checkStoredLoginId(): void {
+  const stored = getQvLoginId();
+  if (stored !== "" && !checkId(stored)) {
+    localStorage.clear();
+    notivo.alert(WIPE_ALERT);
+  }
+}
+
+function platformSteps(): void {
+  if (OSType() === "IOS") {
+    G.packageName = setting("IOS_STORE_URL");
+    loadBanner();
+    checkVersion();
+  } else {
+    G.packageName = setting("ANDROID_STORE_URL");
+    loadBanner();
+    androidVersionFloor();
+  }
+}
+
+function bindSidePanel(): void {
+  bindPanelHandlers();
+  for (const gear of document.querySelectorAll(".btn-gear")) gear.setAttribute("title", "開啟選單按鈕");
+}
+
+function hideSignedInItems(): void {
+  for (const id of ["logOut", "goToSetting"]) {
+    const item = document.getElementById(id);
+    if (item) item.hidden = true;
+  }
+}
+
+function requestFileSystem(): void {
+  let requests = 0;
+  const timer = setInterval(() => {
+    bridge().fileSystem.requestFileSystem(0, onSuccess, onError);
+    requests++;
+    if (G.rootFS !== undefined || requests >= FILE_SYSTEM_MAX_REQUESTS) clearInterval(timer);
+  }, FILE_SYSTEM_INTERVAL_MS);
+}
+
+/** Refill the login form from the remembered account. */
+export function refillLoginForm(): void {
+  const loginId = getQvLoginId();
+  const field = document.getElementById("loginId") as HTMLInputElement | null;
+  const hidden = document.getElementById("loginIdHide") as HTMLInputElement | null;
+  const box = document.getElementById("rememberBox") as HTMLInputElement | null;
+  if (field) field.value = localStorage.getItem("usrname") ?? "";
+  if (hidden) hidden.value = loginId;
+  const chkBox = localStorage.getItem("chkBox");
+  if (chkBox === null) return;
+  if (chkBox === "true") {
+    if (box) box.checked = true;
+  } else {
+    if (field) field.value = "";
+    if (hidden) hidden.value = "";
+    if (box) box.checked = false;
+  }
+}
+
+/** Step 18: the show and control handlers of the screens, in document order of their areas. */
+function bindScreens(): void {
+  bindQuickLoginScreens();
+  bindNewsScreens();
+  bindServiceInfoScreens();
+  bindAddServiceScreens();
+  bindLoginScreen();
+  bindMemberScreens();
+  bindContactScreen();
+  bindFlagSecureScreen();
+}
+
+function showBody(): void {
+  const body = document.getElementById("bodyId");
+  if (body) {
+    body.hidden = false;
+    body.classList.remove("app-hidden");
+  }
+}
+
+/** The start-up sequence: every step at once, no step waiting for an answer. */
+export function onDeviceReady(): void {
+  performance.mark?.("deviceready-start");
+  updateProbe(); // 1
+  setupPush(); // 2
+  setupTrust(); // 3
+  bridge()
+    .accessibility.getTextZoom()
+    .then(getTextZoomCallback, () => {}); // 4
+  checkSeverANN(); // 5
+  bindSpokenHints(); // 6
+  applyProductionSwitch(); // 7
+  checkStoredLoginId(); // 8
+  bindInputFilters(document); // 9
+  platformSteps(); // 10
+  bindSidePanel(); // 11
+  hideSignedInItems(); // 12
+  setTimeout(() => bridge().app.hideSplash(), SPLASH_DELAY_MS); // 13
+  setTimeout(gotoHomePage, SPLASH_DELAY_MS);
+  requestFileSystem(); // 14
+  G.unlockPanel = createUnlockPanel(document.getElementById("unlockPanel")); // 15
+  refillLoginForm(); // 16
+  bindSubmit(); // 17
+  bindScreens(); // 18
+  bindBackArrows(); // 19
+  bindLoginTabs(); // 20
+  initPanel("mypanel"); // 21
+  showBody(); // 22
+  getAPPVersion(); // 23
+  performance.mark?.("deviceready-end");
+}

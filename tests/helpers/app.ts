@@ -1,0 +1,88 @@
+// Boots the real app in the test's document over a fake bridge.
+
+import { resolve } from "node:path";
+import { vi } from "vitest";
+import { assembleBody } from "../../build/assemble";
+import { FakeBridge, type FakeOptions } from "../../src/platform/fake";
+import { endLifetime } from "../../src/platform/lifetime";
+
+export const ROOT = resolve(import.meta.dirname, "../..");
+/** The base site the tests' app talks to (jsdom's page is http://localhost:3000/). */
+export const SITE = "http://localhost:3000/service/";
+
+let body: string | undefined;
+
+/** The body of the assembled page document. */
+export function documentBody(): string {
+  body ??= assembleBody(ROOT);
+  return body;
+}
+
+/** Put a fresh copy of the page document into the test's document. */
+export function loadDocument(): void {
+  endLifetime();
+  document.body.innerHTML = documentBody();
+  document.body.id = "bodyId";
+  document.body.className = "app-hidden";
+  document.body.hidden = true;
+  history.replaceState(null, "", "/");
+}
+
+export interface StartOptions extends FakeOptions {
+  /** Script the fake before the app boots. */
+  script?: (fake: FakeBridge) => void;
+  /** Stored state before the app boots. */
+  local?: Record<string, string>;
+  /** Raise device ready (default true). */
+  deviceReady?: boolean;
+}
+
+export interface StartedApp {
+  fake: FakeBridge;
+  /** Import one of the app's modules of this run (path below src/, without extension). */
+  mod<T = Record<string, unknown>>(path: string): Promise<T>;
+}
+
+/** Boot a new run of the app: fresh modules, fresh document, the fake bridge. */
+export async function startApp(options: StartOptions = {}): Promise<StartedApp> {
+  loadDocument();
+  vi.resetModules();
+  for (const [key, value] of Object.entries(options.local ?? {})) localStorage.setItem(key, value);
+  const fake = new FakeBridge({ site: SITE, ...options });
+  fake.reply("CheckAnn.action", { success: true, annShow: false, annLock: false });
+  fake.reply("APPVersion.action", { success: true, resultCode: "" });
+  options.script?.(fake);
+  const bridge = await import("../../src/platform/bridge");
+  bridge.setBridge(fake);
+  const app = await import("../../src/app");
+  await app.boot();
+  if (options.deviceReady ?? true) fake.fireDeviceReady();
+  return {
+    fake,
+    mod: <T>(path: string) => import(/* @vite-ignore */ `../../src/${path}`) as Promise<T>,
+  };
+}
+
+/** Let promise callbacks run (replies of the fake arrive as promise callbacks). */
+export async function settle(rounds = 5): Promise<void> {
+  for (let i = 0; i < rounds; i++) await Promise.resolve();
+}
+
+/** The boxes of the dialog layer now in the document, oldest first. */
+export function boxes(): HTMLElement[] {
+  return [...document.querySelectorAll<HTMLElement>(".notivo")].filter((el) => /^notivo_(alert|confirm)\d/.test(el.id));
+}
+
+/** The message text of a box. */
+export function messageOf(box: HTMLElement): string {
+  return box.querySelector(".notivo-message")?.textContent ?? "";
+}
+
+/** Press a button of a box by its text. */
+export function press(box: HTMLElement, text: string): void {
+  const button = [...box.querySelectorAll<HTMLButtonElement>(".notivo-buttons button")].find(
+    (b) => b.textContent === text,
+  );
+  if (!button) throw new Error(`no button "${text}" in box: ${box.textContent}`);
+  button.click();
+}

@@ -41,3 +41,109 @@ export function md5Hex(text: string): string {
   md.update(utf8Bytes(text));
   return md.digest().toHex();
 }
+
+/** Bytes (a binary string) as hexadecimal, two digits per byte. */
+export function bytesToHex(bytes: string): string {
+  return forge.util.bytesToHex(bytes);
+}
+
+/** Random bytes from the platform's cryptographic generator, as a binary string. */
+export function randomBytes(count: number): string {
+  const buffer = new Uint8Array(count);
+  globalThis.crypto.getRandomValues(buffer);
+  let bytes = "";
+  for (const byte of buffer) bytes += String.fromCharCode(byte);
+  return bytes;
+}
+
+/** The 16-byte counter block `counter` plus `blocks`, as a 128-bit big-endian number. */
+function addToCounter(counter: string, blocks: number): string {
+  const out = counter.split("").map((c) => c.charCodeAt(0));
+  let carry = blocks;
+  for (let i = out.length - 1; i >= 0 && carry > 0; i--) {
+    const sum = (out[i] as number) + (carry % 256);
+    out[i] = sum % 256;
+    carry = Math.floor(carry / 256) + Math.floor(sum / 256);
+  }
+  return String.fromCharCode(...out);
+}
+
+/**
+ * AES in counter mode (no padding): the 16-byte initial counter block is
+ * incremented by one per block as a 128-bit big-endian number. The library's
+ * counter mode carries only within the last 32 bits, so the data is cut where
+ * those bits would wrap and each run starts from the properly carried counter.
+ */
+export function aesCtrDecrypt(key: string, counter: string, data: string): string {
+  if (![16, 24, 32].includes(key.length)) throw new Error(`AES key of ${key.length} bytes`);
+  if (counter.length !== 16) throw new Error("AES counter block of other than 16 bytes");
+  let output = "";
+  let offset = 0;
+  let block = counter;
+  while (offset < data.length) {
+    const low = forge.util.createBuffer(block.slice(12)).getInt32() >>> 0;
+    const blocksBeforeWrap = 0x100000000 - low;
+    const length = Math.min(data.length - offset, blocksBeforeWrap * 16);
+    const cipher = forge.cipher.createDecipher("AES-CTR", key);
+    cipher.start({ iv: block });
+    cipher.update(forge.util.createBuffer(data.slice(offset, offset + length)));
+    cipher.finish();
+    output += cipher.output.getBytes();
+    offset += length;
+    block = addToCounter(counter, offset / 16);
+  }
+  return output;
+}
+
+/** Triple-DES in CBC mode with PKCS #7 padding; throws on a wrong key, vector or padding. */
+export function tripleDesCbcDecrypt(key: string, iv: string, data: string): string {
+  if (key.length !== 24) throw new Error(`Triple-DES key of ${key.length} bytes`);
+  if (iv.length !== 8) throw new Error("Triple-DES vector of other than 8 bytes");
+  const cipher = forge.cipher.createDecipher("3DES-CBC", key);
+  cipher.start({ iv });
+  cipher.update(forge.util.createBuffer(data));
+  if (!cipher.finish()) throw new Error("Triple-DES decryption failed");
+  return cipher.output.getBytes();
+}
+
+/**
+ * RSA decryption with PKCS #1 v1.5 encryption padding under a private key
+ * given as its DER encoding (PKCS #8 or PKCS #1); throws on any failure.
+ */
+export function rsaPkcs1Decrypt(privateKeyDer: string, data: string): string {
+  const key = forge.pki.privateKeyFromAsn1(forge.asn1.fromDer(privateKeyDer)) as forge.pki.rsa.PrivateKey;
+  return key.decrypt(data, "RSAES-PKCS1-V1_5");
+}
+
+const GCM_IV_BYTES = 12;
+const GCM_TAG_BYTES = 16;
+
+/** AES-GCM sealing of a text bound to a label: Base64 of vector, cipher text and tag. */
+export function aesGcmSeal(key: string, text: string, label: string): string {
+  const iv = randomBytes(GCM_IV_BYTES);
+  const cipher = forge.cipher.createCipher("AES-GCM", key);
+  cipher.start({ iv, additionalData: utf8Bytes(label), tagLength: GCM_TAG_BYTES * 8 });
+  cipher.update(forge.util.createBuffer(utf8Bytes(text)));
+  cipher.finish();
+  return base64Encode(iv + cipher.output.getBytes() + cipher.mode.tag.getBytes());
+}
+
+/** The text of an {@link aesGcmSeal} sealing, or null when it was not sealed under this key and label. */
+export function aesGcmOpen(key: string, sealed: string, label: string): string | null {
+  try {
+    const bytes = base64Decode(sealed);
+    if (bytes.length < GCM_IV_BYTES + GCM_TAG_BYTES) return null;
+    const decipher = forge.cipher.createDecipher("AES-GCM", key);
+    decipher.start({
+      iv: bytes.slice(0, GCM_IV_BYTES),
+      additionalData: utf8Bytes(label),
+      tagLength: GCM_TAG_BYTES * 8,
+      tag: forge.util.createBuffer(bytes.slice(bytes.length - GCM_TAG_BYTES)),
+    });
+    decipher.update(forge.util.createBuffer(bytes.slice(GCM_IV_BYTES, bytes.length - GCM_TAG_BYTES)));
+    if (!decipher.finish()) return null;
+    return utf8Text(decipher.output.getBytes());
+  } catch {
+    return null;
+  }
+}

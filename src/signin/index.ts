@@ -1,31 +1,8 @@
 // Sign-in and account security: what the shell's start-up calls.
 
-import type { PatternWidget } from "../shell/state";
-
-/** The login id peeled from its stored record, or "". */
-export function getQvLoginId(): string {
-  return "";
-}
-
-/** Choose the login tab from the quick-login settings and show the remembered account in it. */
-export function checkSetupButton(): void {}
-
-/** Create the pattern-lock widget of the login screen. */
-export function createUnlockPanel(_element: HTMLElement | null): PatternWidget | undefined {
-  return undefined;
-}
-
-/** The password sign-in handler of the login button. */
-export function bindSubmit(): void {}
-
-/** The login screen's tab switching. */
-export function bindLoginTabs(): void {}
-
-/** The login screen's show handler, remember box and password eye. */
-export function bindLoginScreen(): void {}
+export { bindLoginScreen, bindLoginTabs, bindSubmit } from "./login";
+export { checkSetupButton, createUnlockPanel } from "./quick";
+export { getQvLoginId, prepareStorage } from "./records";
 
 /** The quick-login settings, device-verification and enabling screens. */
 export function bindQuickLoginScreens(): void {}
-
-/** Load what the sign-in keeps in protected storage, before the start-up reads it. */
-export async function prepareStorage(): Promise<void> {}

@@ -2,7 +2,9 @@
 
 import type { ActionTable } from "../types";
 import { shellActions } from "./shell";
+import { signinActions } from "./signin";
 
 export const actions: ActionTable = {
   ...shellActions,
+  ...signinActions,
 };

@@ -8,6 +8,24 @@ export interface DemoAccount {
   name: string;
   /** What the account shows off. */
   note: string;
+  /** The password is more than 90 days old: the sign-in reply carries `accountDue`. */
+  accountDue?: boolean;
+  /** The account is closed or not opened: the sign-in reply carries `closeLoginAccount`. */
+  closed?: boolean;
+  /** Every sign-in answers that the password attempt timed out. */
+  passwordTimeOut?: boolean;
 }
 
-export const demoAccounts: DemoAccount[] = [];
+export const demoAccounts: DemoAccount[] = [
+  { loginId: "A123456789", password: "Demo1234", name: "王小明", note: "一般保戶，登入後邀請設定快速登入" },
+  { loginId: "F135792464", password: "Demo1234", name: "林美華", note: "90 天未變更密碼", accountDue: true },
+  { loginId: "B223456782", password: "Demo1234", name: "陳大同", note: "帳號已關閉", closed: true },
+  { loginId: "H287654322", password: "Demo1234", name: "張志強", note: "密碼驗證逾時", passwordTimeOut: true },
+  { loginId: "AC12345679", password: "Demo1234", name: "李安娜", note: "居留證號(舊式)" },
+];
+
+/** The demo account of a login id (ID numbers compare without regard to case). */
+export function demoAccount(loginId: string): DemoAccount | undefined {
+  const id = loginId.toUpperCase();
+  return demoAccounts.find((account) => account.loginId === id);
+}

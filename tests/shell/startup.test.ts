@@ -41,7 +41,9 @@ describe("the start-up sequence", () => {
     const { fake } = await startApp();
     const names = fake.calls
       .map((c) => `${c.facility}.${c.operation}`)
-      .filter((n) => !n.startsWith("app.onDeviceReady") && !n.startsWith("app.setBackKeyHandler"));
+      .filter((n) => !n.startsWith("app.onDeviceReady") && !n.startsWith("app.setBackKeyHandler"))
+      // the protected storage's key is read from the secure store before the load handler
+      .filter((n) => !n.startsWith("secureStorage."));
     const order = [
       "update.checkUpdate",
       "push.getToken",

@@ -1,0 +1,78 @@
+// Actions of the password sign-in: `CheckLogin.action` decrypts the login id
+// (when the session's key reply asked for it) and the password under the
+// session's key, and answers with the two layered records of the account;
+// `postponePd.action` lets a signed-in user keep a password older than 90 days.
+
+import { decryptField } from "../crypto";
+import { demoAccount } from "../data/accounts";
+import { newRsaKey, randomStepOrder, writeLayeredRecord } from "../records";
+import type { ActionContext, ActionTable } from "../types";
+
+const WRONG_LOGIN = "您輸入的帳號或密碼錯誤，請重新輸入。";
+const BAD_REQUEST = "登入資料有誤，請重新登入。";
+const PASSWORD_TIME_OUT = "密碼驗證逾時，請重新輸入密碼。";
+
+/** Settings of the control route that fix the step orders of the two records (else random). */
+type StepsSetting = "loginRecordSteps" | "identityRecordSteps";
+
+let rsaKey: ReturnType<typeof newRsaKey> | undefined;
+
+/** The RSA key of the records' RSA layers, made once per run of the stand-in. */
+function recordRsaKey(): ReturnType<typeof newRsaKey> {
+  rsaKey ??= newRsaKey();
+  return rsaKey;
+}
+
+function stepsOf(context: ActionContext, setting: StepsSetting): string {
+  const value = context.control.settings[setting];
+  return typeof value === "string" && /^[012]{1,3}$/.test(value) ? value : randomStepOrder();
+}
+
+/** The login id and password of the request, or null when they cannot be read under the session's key. */
+function credentials(context: ActionContext): { loginId: string; password: string } | null {
+  const { fields, session } = context;
+  const key = session.aesKey;
+  if (!key) return null;
+  try {
+    const loginId = session.aesLogin === "Y" ? decryptField(fields.loginId ?? "", key) : (fields.loginId ?? "");
+    return { loginId, password: decryptField(fields.ppd ?? "", key) };
+  } catch {
+    return null;
+  } finally {
+    // a key serves one sign-in attempt
+    delete session.aesKey;
+  }
+}
+
+export const signinActions: ActionTable = {
+  "CheckLogin.action": async (context) => {
+    const given = credentials(context);
+    if (!given) return { json: { success: false, resultCode: "badRequest", errorMessage: BAD_REQUEST } };
+    const account = demoAccount(given.loginId);
+    if (!account || account.password !== given.password) {
+      return { json: { success: false, resultCode: "loginFail", errorMessage: WRONG_LOGIN } };
+    }
+    if (account.passwordTimeOut) {
+      return { json: { success: false, resultCode: "passwordTimeOut", errorMessage: PASSWORD_TIME_OUT } };
+    }
+    if (account.closed) return { json: { success: true, closeLoginAccount: "Y" } };
+    const rsa = await recordRsaKey();
+    const [enResult, enResult2] = await Promise.all([
+      writeLayeredRecord(account.loginId, stepsOf(context, "loginRecordSteps"), { rsaKey: rsa }),
+      writeLayeredRecord(account.loginId, stepsOf(context, "identityRecordSteps"), { rsaKey: rsa }),
+    ]);
+    context.session.loginId = account.loginId;
+    return {
+      json: {
+        success: true,
+        closeLoginAccount: "N",
+        closeSimpleLogin: "N",
+        accountDue: account.accountDue ? "Y" : "N",
+        enResult,
+        enResult2,
+      },
+    };
+  },
+
+  "postponePd.action": ({ session }) => ({ json: { success: session.loginId !== undefined } }),
+};

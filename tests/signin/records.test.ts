@@ -1,0 +1,210 @@
+import { createHash } from "node:crypto";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { newRsaKey, writeLayeredRecord } from "../../sim/records";
+import type { FakeBridge } from "../../src/platform/fake";
+import { RECORD_FIELDS } from "../../src/signin/recordFormat";
+import { settle, startApp } from "../helpers/app";
+
+vi.mock("../../src/signin/quick", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("../../src/signin/quick")>()),
+  doFingerIdDecryptAIO: vi.fn(),
+  doFaceIdDecryptAIO: vi.fn(),
+}));
+
+beforeEach(() => {
+  vi.clearAllMocks();
+});
+
+type Records = typeof import("../../src/signin/records");
+type Quick = typeof import("../../src/signin/quick");
+
+const PAIR = JSON.stringify({ i: "A123456789", t: "token-0001-abcdef" });
+const rsaKey = await newRsaKey();
+
+async function boot(options: Parameters<typeof startApp>[0] = {}) {
+  const app = await startApp(options);
+  return { ...app, records: await app.mod<Records>("signin/records") };
+}
+
+/** Start again on the same device: local storage and the secure store kept. */
+function sameDevice(previous: FakeBridge): (fake: FakeBridge) => void {
+  return (fake) => {
+    for (const [name, store] of previous.secureStores) fake.secureStores.set(name, new Map(store));
+  };
+}
+
+function allLocal(): Record<string, string> {
+  const items: Record<string, string> = {};
+  for (let i = 0; i < localStorage.length; i++) {
+    const key = localStorage.key(i)!;
+    items[key] = localStorage.getItem(key)!;
+  }
+  return items;
+}
+
+const FAMILY_KEYS = [...RECORD_FIELDS, ...RECORD_FIELDS.map((f) => `${f}Token`), ...RECORD_FIELDS.map((f) => `I_${f}`)];
+
+/** No plain local-storage item is a record field or holds a secret. */
+function expectNothingPlain(secrets: string[]): void {
+  const items = allLocal();
+  for (const key of FAMILY_KEYS) expect(items).not.toHaveProperty(key);
+  for (const [key, value] of Object.entries(items)) {
+    for (const secret of secrets) expect(value, `local-storage item ${key}`).not.toContain(secret);
+  }
+}
+
+describe("the three families in protected storage", () => {
+  it("stores and reads the login-id, token and identity records, none of them as plain local storage", async () => {
+    const { records } = await boot();
+    const login = await writeLayeredRecord("A123456789", "201", { rsaKey });
+    const token = await writeLayeredRecord(PAIR, "10");
+    const identity = await writeLayeredRecord("A123456789", "0");
+    (document.getElementById("loginId") as HTMLInputElement).value = "A1***56789";
+    records.setQvLoginInfo(login);
+    records.setQvTokenInfo(token);
+    records.setQvIdentityInfo(identity);
+    expect(records.getQvLoginId()).toBe("A123456789");
+    expect(records.getQvToken()).toBe(PAIR);
+    expect(records.getOTPLoginId()).toBe("A123456789");
+    expect(localStorage.getItem("chkBox")).toBe("true");
+    expect(localStorage.getItem("usrname")).toBe("A1***56789");
+    expect(localStorage.getItem("I_usrname")).toBe("");
+    const fieldValues = [login, token, identity].flatMap((r) => [r.mergedRandomText!, r.AESNonce ?? "x".repeat(30)]);
+    expectNothingPlain(["A123456789", "token-0001", ...fieldValues]);
+    for (const key of FAMILY_KEYS) expect(records.getProtected(key)).not.toBeNull();
+  });
+
+  it("keeps the records over a restart on the same device, and loses them with the secure store's key", async () => {
+    const first = await boot();
+    first.records.setQvLoginInfo(await writeLayeredRecord("A123456789", "12", { rsaKey }));
+    const again = await boot({ script: sameDevice(first.fake), local: allLocal() });
+    expect(again.records.getQvLoginId()).toBe("A123456789");
+    const elsewhere = await boot({ local: allLocal() });
+    expect(elsewhere.records.getQvLoginId()).toBe("");
+  });
+
+  it("moves the plain items of an earlier installation into protected storage once", async () => {
+    const login = await writeLayeredRecord("A123456789", "01");
+    const token = await writeLayeredRecord(PAIR, "1");
+    const local: Record<string, string> = { chkBox: "true", usrname: "A1***56789" };
+    for (const f of RECORD_FIELDS) {
+      if (login[f] !== undefined) local[f] = login[f]!;
+      if (token[f] !== undefined) local[`${f}Token`] = token[f]!;
+    }
+    const first = await boot({ local });
+    expect(first.records.getQvLoginId()).toBe("A123456789");
+    expect(first.records.getQvToken()).toBe(PAIR);
+    expectNothingPlain([login.mergedRandomText!, token.mergedRandomText!]);
+    expect(localStorage.getItem("usrname")).toBe("A1***56789");
+    const again = await boot({ script: sameDevice(first.fake), local: allLocal() });
+    expect(again.records.getQvLoginId()).toBe("A123456789");
+    expect(document.getElementById("loginIdHide")).toHaveProperty("value", "A123456789");
+  });
+
+  it("a full clear of local storage erases the families but not the token entry or the key", async () => {
+    const { records, fake } = await boot();
+    records.setQvLoginInfo(await writeLayeredRecord("A123456789", "1"));
+    records.setQvTokenInfo(await writeLayeredRecord(PAIR, "0"));
+    records.setTokenToStore("A123456789", "token-0001-abcdef");
+    await settle();
+    const store = fake.secureStores.get("app_insured")!;
+    const before = new Map(store);
+    localStorage.clear();
+    expect(records.getQvLoginId()).toBe("");
+    expect(records.getQvToken()).toBe("");
+    expect(records.getOTPLoginId()).toBe("");
+    expect(store).toEqual(before);
+    expect(store.get(records.getMD5())).toBe(PAIR);
+  });
+
+  it("without a usable secure store keeps the records for the run only, never as plain text", async () => {
+    const { records } = await boot({
+      script: (f) => {
+        f.secureStorageFails = true;
+      },
+    });
+    const login = await writeLayeredRecord("A123456789", "1");
+    records.setQvLoginInfo(login);
+    expect(records.getQvLoginId()).toBe("A123456789");
+    expectNothingPlain(["A123456789", login.mergedRandomText!, login.AESNonce!]);
+    localStorage.clear();
+    expect(records.getQvLoginId()).toBe("");
+  });
+
+  it("writers without a record empty every item of their family", async () => {
+    const { records } = await boot();
+    records.setQvLoginInfo(await writeLayeredRecord("A123456789", "1"));
+    records.setQvLoginInfo();
+    records.setQvTokenInfo();
+    records.setQvIdentityInfo();
+    for (const key of FAMILY_KEYS) expect(records.getProtected(key)).toBe("");
+    expect(allLocal()).toMatchObject({ chkBox: "", usrname: "", I_usrname: "" });
+    expect(records.getQvLoginId()).toBe("");
+  });
+
+  it("an empty token step reads as no token without reading the other fields", async () => {
+    const { records } = await boot();
+    records.setQvTokenInfo(await writeLayeredRecord(PAIR, "1"));
+    records.setProtected("encryptStepToken", "");
+    const read = vi.spyOn(Storage.prototype, "getItem");
+    expect(records.getQvToken()).toBe("");
+    expect(read.mock.calls.map(([key]) => key)).toEqual(["qvp:encryptStepToken"]);
+  });
+
+  it.each([
+    ["an empty token", ""],
+    ["a token that is no JSON", "A123456789"],
+    ["a pair without i", JSON.stringify({ t: "x" })],
+  ])("getOTPLoginId gives an empty text for %s", async (_name, value) => {
+    const { records } = await boot();
+    if (value) records.setQvTokenInfo(await writeLayeredRecord(value, "0"));
+    expect(records.getOTPLoginId()).toBe("");
+  });
+});
+
+describe("the token entry of the secure store", () => {
+  const digest = createHash("md5").update("device-0001").digest("hex");
+
+  it("getMD5 is the lower-case MD5 of the device id", async () => {
+    const { records } = await boot();
+    expect(records.getMD5()).toBe(digest);
+  });
+
+  it("writes the pair under the digest in the store app_insured, members in the order i, t", async () => {
+    const { records, fake } = await boot();
+    records.setTokenToStore("A123456789", "T-1");
+    await settle();
+    expect(fake.secureStores.get("app_insured")?.get(digest)).toBe('{"i":"A123456789","t":"T-1"}');
+  });
+
+  it("a failing write ends silently and leaves the previous entry", async () => {
+    const { records, fake } = await boot();
+    records.setTokenToStore("A123456789", "T-1");
+    await settle();
+    fake.secureStorageFails = true;
+    expect(() => records.setTokenToStore("B223456782", "T-2")).not.toThrow();
+    await settle();
+    expect(fake.secureStores.get("app_insured")?.get(digest)).toBe('{"i":"A123456789","t":"T-1"}');
+  });
+
+  it.each([
+    ["FACE", "doFaceIdDecryptAIO"],
+    ["FINGER", "doFingerIdDecryptAIO"],
+  ] as const)("reading with kind %s hands the pair to %s", async (kind, continuation) => {
+    const { records, fake, mod } = await boot();
+    fake.secureStores.set("app_insured", new Map([[digest, PAIR]]));
+    const quick = await mod<Quick>("signin/quick");
+    records.getTokenFromStore(kind);
+    await settle();
+    expect(vi.mocked(quick[continuation])).toHaveBeenCalledWith(PAIR);
+  });
+
+  it("a failing read goes no further", async () => {
+    const { records, mod } = await boot();
+    const quick = await mod<Quick>("signin/quick");
+    records.getTokenFromStore("FACE");
+    await settle();
+    expect(vi.mocked(quick.doFaceIdDecryptAIO)).not.toHaveBeenCalled();
+    expect(vi.mocked(quick.doFingerIdDecryptAIO)).not.toHaveBeenCalled();
+  });
+});

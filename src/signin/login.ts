@@ -490,9 +490,6 @@ export function bindLoginScreen(): void {
   onShow("home", showHome);
   input("loginId")?.addEventListener("input", () => securityAcct("loginId", "loginIdHide"));
   bindEye();
-  for (const element of document.querySelectorAll<HTMLElement>("#home [data-setting-text]")) {
-    element.textContent = setting("TOLL_FREE");
-  }
   fillTestSites();
   registerLoginActions();
   bindLogout();

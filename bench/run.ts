@@ -7,7 +7,10 @@ import { extname, join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Browser } from "playwright-core";
 import { launchBrowser, newPhonePage, openApp } from "../e2e/helpers/browser";
+import { demoAccounts } from "../sim/data/accounts";
+import { newRsaKey, writeLayeredRecord } from "../sim/records";
 import { type Sim, startSim } from "../sim/server";
+import { decryptRandom, initRandom } from "../src/signin/qvencrypt";
 
 const root = resolve(import.meta.dirname, "..");
 const distDir = join(root, "dist");
@@ -68,7 +71,62 @@ async function bundleSizes(): Promise<Row[]> {
   return rows;
 }
 
-const measurements: Measurement[] = [startupTimes, bundleSizes];
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+/** Peeling a three-layer record (steps "201": AES, Triple-DES, then RSA) written by the stand-in's writer. */
+async function peelTimes(): Promise<Row[]> {
+  const record = await writeLayeredRecord("A123456789", "201", { rsaKey: await newRsaKey() });
+  const runs: number[] = [];
+  for (let i = 0; i < 30; i++) {
+    const start = performance.now();
+    initRandom(record);
+    if (decryptRandom() !== "A123456789") throw new Error("the record did not peel");
+    runs.push(performance.now() - start);
+  }
+  return [
+    { name: "peel a three-layer record (201, RSA 2048)", value: median(runs), unit: "ms", note: "median of 30, Node" },
+  ];
+}
+
+/** Tap on 登入 to the invitation popup, with a demo account on the stand-in (key, sign-in, records). */
+async function signInTimes({ sim, browser }: BenchEnv): Promise<Row[]> {
+  const account = demoAccounts.find((a) => !a.accountDue && !a.closed && !a.passwordTimeOut)!;
+  const runs: number[] = [];
+  for (let i = 0; i < 6; i++) {
+    const { context, page } = await newPhonePage(browser);
+    try {
+      await openApp(page, sim.url);
+      await page.locator("#home.ui-page-active").waitFor({ timeout: 30_000 });
+      await page.locator("#loginId").pressSequentially(account.loginId);
+      await page.locator("#password").fill(account.password);
+      // a text, so that the page runs it as written (no helpers of the bench's own compiler)
+      const elapsed = (await page.evaluate(`new Promise((resolve) => {
+        const start = performance.now();
+        document.getElementById("submit").click();
+        (function check() {
+          if (document.getElementById("myPopup").hidden === false) resolve(performance.now() - start);
+          else requestAnimationFrame(check);
+        })();
+      })`)) as number;
+      if (i > 0) runs.push(elapsed);
+    } finally {
+      await context.close();
+    }
+  }
+  return [
+    {
+      name: "sign in: tap on 登入 to the invitation",
+      value: median(runs),
+      unit: "ms",
+      note: "median of 5 after a warm-up, Chromium, loopback stand-in",
+    },
+  ];
+}
+
+const measurements: Measurement[] = [startupTimes, bundleSizes, peelTimes, signInTimes];
 
 function format(row: Row): string {
   if (row.unit === "ms") return `${row.value.toFixed(1)} ms`;

@@ -68,18 +68,37 @@ export function getStoreParameter(pageId: string): string {
   return value;
 }
 
+/** Percent-decode one run of escapes, character by character; an escape that makes no character stays. */
+function decodeRun(run: string): string {
+  let out = "";
+  let i = 0;
+  while (i < run.length) {
+    let decoded: string | undefined;
+    let length = 3;
+    for (; length <= 12 && decoded === undefined; length += 3) {
+      try {
+        decoded = decodeURIComponent(run.slice(i, i + length));
+      } catch {
+        // not a whole character yet
+      }
+    }
+    if (decoded === undefined) {
+      out += run.slice(i, i + 3);
+      i += 3;
+    } else {
+      out += decoded;
+      i += length - 3;
+    }
+  }
+  return out;
+}
+
 /** Percent-decoding (UTF-8) that leaves a malformed escape as it stands. */
 function decodeValue(text: string): string {
   try {
     return decodeURIComponent(text);
   } catch {
-    return text.replace(/(?:%[0-9A-Fa-f]{2})+/g, (run) => {
-      try {
-        return decodeURIComponent(run);
-      } catch {
-        return run;
-      }
-    });
+    return text.replace(/(?:%[0-9A-Fa-f]{2})+/g, decodeRun);
   }
 }
 
@@ -175,9 +194,12 @@ function footerContent(): DocumentFragment {
   return footerTemplate.content.cloneNode(true) as DocumentFragment;
 }
 
-/** The tab bar's element of a screen: its direct child with id `footer`. */
-function footerOf(pageId: string): HTMLElement | null {
-  return screen(pageId)?.querySelector<HTMLElement>(":scope > #footer") ?? null;
+/** The tab bar's element of a screen: its direct child with id `footer` (every screen has one of that id). */
+export function footerOf(pageId: string): HTMLElement | null {
+  const page = screen(pageId);
+  if (!page) return null;
+  for (const child of page.children) if (child.id === "footer") return child as HTMLElement;
+  return null;
 }
 
 /**

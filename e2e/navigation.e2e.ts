@@ -64,8 +64,37 @@ async function showScreen(target: string): Promise<void> {
 const activeId = () => page.evaluate(() => document.querySelector(".ui-page-active")?.id ?? "");
 const focused = () => page.evaluate(() => document.activeElement?.textContent?.trim() ?? "");
 const shownBox = () => page.locator(".notivo:visible");
+
+/** Wait until a box has finished appearing (its buttons answer from then on). */
+async function boxShown() {
+  const box = page.locator(".ui-modal-layer:not(.ui-modal-opening) .notivo");
+  await box.waitFor();
+  await page.waitForTimeout(200);
+  return box;
+}
 const launched = () =>
   page.evaluate(() => (window.emulator?.log ?? []).filter((e) => e.kind === "launcher").map((e) => e.text));
+
+/** The first bytes of a file in the emulator's storage area (its IndexedDB database), by file name. */
+async function storedFileHead(name: string): Promise<string> {
+  const database = await new Promise<IDBDatabase>((resolve, reject) => {
+    const request = indexedDB.open("emulator");
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  const store = database.transaction("files", "readonly").objectStore("files");
+  const keys = await new Promise<IDBValidKey[]>((resolve) => {
+    const request = store.getAllKeys();
+    request.onsuccess = () => resolve(request.result);
+  });
+  const key = keys.find((k) => String(k).endsWith(`/${name}`));
+  if (key === undefined) return "";
+  const file = await new Promise<Blob>((resolve) => {
+    const request = database.transaction("files", "readonly").objectStore("files").get(key);
+    request.onsuccess = () => resolve(request.result as Blob);
+  });
+  return (await file.slice(0, 5).text()) ?? "";
+}
 
 async function openPanelFrom(screenId: string): Promise<void> {
   await page.locator(`#BtnGear-${screenId}`).click();
@@ -127,8 +156,7 @@ describe("navigation", () => {
     await start();
     await showScreen("#InsuredServicePage");
     await page.keyboard.press("Escape");
-    const box = shownBox();
-    await box.waitFor();
+    const box = await boxShown();
     expect(await box.locator(".notivo-message").innerText()).toBe("確定返回最新消息?");
     expect(await box.locator(".notivo-button").allInnerTexts()).toEqual(["確認", "取消"]);
     await screenshot(page, "navigation-back-key");
@@ -141,8 +169,7 @@ describe("navigation", () => {
     await start();
     await openPanelFrom("home");
     await page.locator('#mypanel [data-setting="HOME_PAGE"]').click();
-    const box = shownBox();
-    await box.waitFor();
+    const box = await boxShown();
     expect(await box.locator(".notivo-message").innerText()).toBe("前往澄嶺人壽官網(另開視窗)");
     expect(await page.locator("#emulator-native-dialog").count()).toBe(0);
     await screenshot(page, "navigation-confirm-in-app");
@@ -155,14 +182,14 @@ describe("navigation", () => {
   it("the toll-free question stands on a black backdrop", async () => {
     await start();
     await page.locator("#home .tel-link").click();
-    await shownBox().waitFor();
+    const box = await boxShown();
     const backdrop = await page.evaluate(() => {
       const el = document.querySelector(".ui-modal-backdrop");
       return el ? getComputedStyle(el).backgroundColor : "";
     });
     expect(backdrop).toBe("rgb(0, 0, 0)");
     await screenshot(page, "navigation-confirm-toll-free");
-    await shownBox().locator(".notivo-button-ok").click();
+    await box.locator(".notivo-button-ok").click();
     await expect.poll(launched).toEqual(["撥號：0800-000-000"]);
   });
 
@@ -201,6 +228,8 @@ describe("navigation", () => {
     await expect
       .poll(() => page.evaluate(() => (window.emulator?.log ?? []).map((e) => `${e.kind}:${e.text}`)))
       .toContain("opener:開啟PDF：超商繳費條碼.pdf");
+    const stored = await page.evaluate(storedFileHead, "超商繳費條碼.pdf");
+    expect(stored).toBe("%PDF-");
     const [request] = await control.requests("generateBarcodePdf.action");
     expect(request?.status).toBe(200);
     await expect.poll(() => page.locator("#ui-loader").isHidden()).toBe(true);
@@ -208,11 +237,6 @@ describe("navigation", () => {
     if (viewer) {
       await viewer.waitForLoadState();
       expect(viewer.url()).toMatch(/^blob:/);
-      const bytes = await viewer.evaluate(async () => {
-        const head = await (await fetch(location.href)).arrayBuffer();
-        return String.fromCharCode(...new Uint8Array(head.slice(0, 5)));
-      });
-      expect(bytes).toBe("%PDF-");
       await viewer.waitForTimeout(500);
       await screenshot(viewer, "navigation-pdf-viewer");
     } else {

@@ -1,5 +1,4 @@
 // @vitest-environment node
-import "./node-env";
 import { describe, expect, it } from "vitest";
 import { actions } from "../../sim/actions";
 import { fileActions } from "../../sim/actions/files";

@@ -8,7 +8,7 @@ import { bridge } from "../platform/bridge";
 import { changePage, hideLoading, onShow, showLoading } from "../platform/screens";
 import { type Notivo2Answer, notivo, notivo2 } from "../shell/dialogs";
 import { checkId } from "../shell/idcheck";
-import { notivoAlert, notivoConfirm, notivoTel, openExternal } from "../shell/leaving";
+import { notivoAlert, openExternal } from "../shell/leaving";
 import { backNewsPageKeyDown, installBackKeyHandler, loadFooter, setButton } from "../shell/navigation";
 import { encrypt, getJSON, OSType, type ServiceReply } from "../shell/service";
 import { setting } from "../shell/settings";
@@ -479,10 +479,6 @@ function registerLoginActions(): void {
   registerAction("showSetupPage", (element) => showSetupPage(element.dataset.method ?? ""));
   registerAction("setupPageConfirm", () => checkSetupButton());
   registerAction("setupPageClose", () => closePopup("showSetupPage"));
-  registerAction("loginWebLink", (element) =>
-    notivoConfirm(element.dataset.subject ?? "", webAddress(element.dataset.webPath ?? "")),
-  );
-  registerAction("loginTel", (element) => notivoTel(element.dataset.subject ?? "", `tel:${setting("TOLL_FREE")}`));
 }
 
 /** The login screen's show handler, account masking, password eye, links and popups. */

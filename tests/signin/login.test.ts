@@ -6,15 +6,6 @@ import { MODAL_ANIMATION_MS } from "../../src/platform/modal";
 import type { LayeredRecord } from "../../src/signin/recordFormat";
 import { boxes, messageOf, press, settle, startApp } from "../helpers/app";
 
-vi.mock("../../src/shell/leaving", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("../../src/shell/leaving")>()),
-  notivoAlert: vi.fn(),
-  notivoConfirm: vi.fn(),
-  notivoTel: vi.fn(),
-  openExternal: vi.fn(),
-}));
-
-type Leaving = typeof import("../../src/shell/leaving");
 type State = typeof import("../../src/shell/state");
 type Screens = typeof import("../../src/platform/screens");
 type Login = typeof import("../../src/signin/login");
@@ -99,7 +90,6 @@ async function home(options: HomeOptions = {}) {
     ...app,
     G,
     unlockPanel,
-    leaving: await app.mod<Leaving>("shell/leaving"),
     screens: await app.mod<Screens>("platform/screens"),
     login: await app.mod<Login>("signin/login"),
     records: await app.mod<Records>("signin/records"),
@@ -282,20 +272,23 @@ describe("the login screen", () => {
       "https://www.quendal.example/privacy-policy",
     ],
   ])("the link %s asks before opening the web page", async (text, subject, address) => {
-    const { leaving } = await home();
+    const { fake } = await home();
     [...document.querySelectorAll<HTMLAnchorElement>("#one a")].find((a) => a.textContent === text)!.click();
-    expect(vi.mocked(leaving.notivoConfirm)).toHaveBeenCalledWith(subject, address);
+    await settle();
+    expect(shownBoxes().map(messageOf)).toEqual([subject]);
+    await pressBox("確認");
+    expect(fake.opened).toEqual([address]);
   });
 
   it("the service line dials the toll-free number after asking", async () => {
-    const { leaving } = await home();
+    const { fake } = await home();
     const link = document.querySelector<HTMLAnchorElement>("#one .tel-link")!;
     expect(link.textContent).toBe("0800-000-000");
     link.click();
-    expect(vi.mocked(leaving.notivoTel)).toHaveBeenCalledWith(
-      "您即將開啟外部應用程式以撥打保戶免費專線",
-      "tel:0800-000-000",
-    );
+    await settle();
+    expect(shownBoxes().map(messageOf)).toEqual(["您即將開啟外部應用程式以撥打保戶免費專線"]);
+    await pressBox("確認");
+    expect(fake.opened).toEqual(["tel:0800-000-000"]);
   });
 
   it("shows the setup notice with the method word; 確認 re-chooses the tab and closes it, 關閉 closes it", async () => {
@@ -464,17 +457,19 @@ describe("the reply checks", () => {
   }
 
   it("no reply object: 登入失敗!, isLogin N, loginMethod empty, on the login screen", async () => {
-    const { state, leaving } = await outcome({ login: { body: null } });
-    expect(vi.mocked(leaving.notivoAlert)).toHaveBeenCalledWith("登入失敗!");
+    const { state } = await outcome({ login: { body: null } });
+    expect(shownBoxes().map(messageOf)).toEqual(["登入失敗!"]);
     expect(state()).toEqual({ ...unchanged, isLogin: "N", loginMethod: "", screen: "home", loading: false });
   });
 
   it("success false: the service's message unchanged, isLogin N, loginMethod empty", async () => {
     const errorMessage = "您輸入的帳號或密碼錯誤，<br>請重新輸入。";
-    const { state, leaving } = await outcome({
+    const { state } = await outcome({
       login: { body: { success: false, resultCode: "loginFail", errorMessage, closeLoginAccount: "Y" } },
     });
-    expect(vi.mocked(leaving.notivoAlert)).toHaveBeenCalledWith(errorMessage);
+    const [box] = shownBoxes();
+    expect(box!.querySelector(".notivo-message")!.innerHTML).toBe(errorMessage);
+    expect(boxes()).toHaveLength(1);
     expect(state()).toEqual({ ...unchanged, isLogin: "N", loginMethod: "", screen: "home", loading: false });
   });
 
@@ -493,11 +488,10 @@ describe("the reply checks", () => {
   });
 
   it("lock check: three codes sent closes the account, and local storage is cleared when the message is closed", async () => {
-    const { state, fake, records, leaving } = await outcome({
+    const { state, fake, records } = await outcome({
       before: { otpSendCnt: "3" },
       login: () => ({ body: { ...SUCCESS(), closeLoginAccount: "Y" } }),
     });
-    expect(vi.mocked(leaving.notivoAlert)).not.toHaveBeenCalled();
     expect(signInRequests(fake)).toEqual(["GetAESkey.action", "CheckLogin.action", "doCloseUser.action"]);
     expect(shownBoxes().map(messageOf)).toEqual([
       "簡訊密碼累計發送已達三次且逾時未輸入密碼，帳號將登出並暫停使用，請使用忘記密碼功能，進行重新認證，謝謝！",
@@ -510,29 +504,26 @@ describe("the reply checks", () => {
   });
 
   it("closed account: the closing message, local storage cleared", async () => {
-    const { state, leaving } = await outcome({
+    const { state } = await outcome({
       login: { body: { ...SUCCESS(), closeLoginAccount: "Y", closeSimpleLogin: "Y", accountDue: "Y" } },
     });
-    expect(vi.mocked(leaving.notivoAlert)).toHaveBeenCalledWith(
-      "帳號已關閉或未開通，請至本公司網站重新進行註冊，謝謝！",
-    );
-    expect(vi.mocked(leaving.notivoAlert)).toHaveBeenCalledTimes(1);
+    expect(shownBoxes().map(messageOf)).toEqual(["帳號已關閉或未開通，請至本公司網站重新進行註冊，謝謝！"]);
     expect(state()).toEqual({ ...signedIn, isLogin: null, loginMethod: null, screen: "home", loading: false });
   });
 
   it("password changed: quick sign-in turned off, the tab re-chosen, isLogin unchanged", async () => {
-    const { state, leaving } = await outcome({
+    const { state, popup } = await outcome({
       before: { isMapEnable: "Y", isMapDefault: "Y", isBioEnable: "Y", isOTP: "Y", chkBox: "true" },
       login: { body: { ...SUCCESS(), closeSimpleLogin: "Y", accountDue: "Y" } },
     });
-    expect(vi.mocked(leaving.notivoAlert)).toHaveBeenCalledWith("密碼變更，關閉簡易登入功能！");
+    expect(shownBoxes().map(messageOf)).toEqual(["密碼變更，關閉簡易登入功能！"]);
     expect(state()).toEqual({ ...signedIn, isLogin: "prior", loginMethod: "prior", screen: "home", loading: false });
     for (const key of ["isMapEnable", "isMapDefault", "isBioEnable", "isBioDefault", "isOTP"]) {
       expect(localStorage.getItem(key)).toBe("N");
     }
     expect(localStorage.getItem("chkBox")).toBe("false");
     expect(document.getElementById("goOne")!.getAttribute("aria-selected")).toBe("true");
-    expect(boxes()).toEqual([]);
+    expect(popup.isPopupOpen("myPopup")).toBe(false);
   });
 
   it("completed: isLogin Y, loginMethod 10, both records stored, the invitation shown", async () => {
@@ -594,10 +585,10 @@ describe("the 90-day password prompt", () => {
   });
 
   it("change now: the member-area login page in the system browser, the pattern panel enabled, nothing more", async () => {
-    const { leaving, G, unlockPanel, screens } = await home({ login: DUE });
+    const { fake, G, unlockPanel, screens } = await home({ login: DUE });
     await submit();
     await pressBox("立即變更");
-    expect(vi.mocked(leaving.openExternal)).toHaveBeenCalledWith(WEB_LOGIN, "false");
+    expect(fake.opened).toEqual([WEB_LOGIN]);
     expect(unlockPanel.enable).toHaveBeenCalled();
     expect(G.Checklogin).toBe("true");
     expect(localStorage.getItem("isLogin")).toBeNull();
@@ -653,12 +644,12 @@ describe("the 90-day password prompt", () => {
     [3, "next time"],
     [0, "dismissed"],
   ])("native button %i (%s)", async (button, meaning) => {
-    const { fake, leaving } = await home({ screenReader: true, login: DUE, local: { isBioEnable: "Y" } });
+    const { fake } = await home({ screenReader: true, login: DUE, local: { isBioEnable: "Y" } });
     fake.reply("postponePd.action", { success: true });
     await submit();
     fake.answerNativeDialog(button);
     await settle(20);
-    expect(vi.mocked(leaving.openExternal).mock.calls.length).toBe(meaning === "change now" ? 1 : 0);
+    expect(fake.opened).toEqual(meaning === "change now" ? [WEB_LOGIN] : []);
     expect(fake.requestsOf("postponePd.action").length).toBe(meaning === "keep" ? 1 : 0);
     expect(localStorage.getItem("isLogin")).toBe(meaning === "change now" ? null : "Y");
   });

@@ -57,6 +57,14 @@ afterEach(async () => {
 
 const shownBox = () => page.locator(".notivo:visible");
 
+/** Wait until a dialog box (or a popup, by its selector) has finished appearing. */
+async function appeared(selector = ".notivo") {
+  const box = page.locator(`.ui-modal-layer:not(.ui-modal-opening) ${selector}`);
+  await box.waitFor();
+  await page.waitForTimeout(200);
+  return box;
+}
+
 async function openLogin(params: Record<string, string | boolean> = {}): Promise<void> {
   await openApp(page, simUrl, { platform: "android", sr: false, ...params });
   await page.locator("#home.ui-page-active").waitFor();
@@ -90,10 +98,8 @@ describe("password sign-in", () => {
     await screenshot(page, "signin-filled");
     await control.clearRequests();
     await page.locator("#submit").click();
-    const popup = page.locator("#myPopup");
-    await popup.waitFor({ state: "visible" });
+    const popup = await appeared("#myPopup");
     await expect.poll(() => popup.locator(".popup-text").innerText()).toContain("快速登入一指完成");
-    await page.waitForTimeout(200);
     await screenshot(page, "signin-invitation");
     await checkA11y(page);
 
@@ -128,8 +134,7 @@ describe("password sign-in", () => {
     await openLogin();
     await fillForm(plain.loginId, "wrong-pass");
     await page.locator("#submit").click();
-    const box = shownBox();
-    await box.waitFor();
+    const box = await appeared();
     await expect.poll(() => box.locator(".notivo-message").innerText()).toBe("您輸入的帳號或密碼錯誤，請重新輸入。");
     await screenshot(page, "signin-wrong-password");
     await box.locator(".notivo-button").click();
@@ -176,18 +181,16 @@ describe("password sign-in", () => {
       await openLogin({ platform });
       await fillForm(due.loginId, due.password);
       await page.locator("#submit").click();
-      const box = shownBox();
-      await box.waitFor();
+      const box = await appeared();
       await expect.poll(() => box.locator(".notivo-message").innerText()).toContain("您的密碼已逾90天未進行變更");
       expect(await box.locator(".notivo-button").allInnerTexts()).toEqual([
         "立即變更",
         "繼續沿用舊密碼",
         "下次登入再變更",
       ]);
-      await page.waitForTimeout(200);
       await screenshot(page, `signin-password-age-${platform}`);
       await box.getByRole("button", { name: "繼續沿用舊密碼" }).click();
-      await page.locator("#myPopup").waitFor({ state: "visible" });
+      await appeared("#myPopup");
       expect((await control.requests("postponePd.action")).map((r) => r.names)).toEqual([[]]);
     },
   );

@@ -9,7 +9,7 @@ import { changePage, hideLoading, onShow, showLoading } from "../platform/screen
 import { type Notivo2Answer, notivo, notivo2 } from "../shell/dialogs";
 import { checkId } from "../shell/idcheck";
 import { notivoAlert, openExternal } from "../shell/leaving";
-import { backNewsPageKeyDown, installBackKeyHandler, loadFooter, setButton } from "../shell/navigation";
+import { backNewsPageKeyDown, focusElement, installBackKeyHandler, loadFooter, setButton } from "../shell/navigation";
 import { encrypt, getJSON, OSType, type ServiceReply } from "../shell/service";
 import { setting } from "../shell/settings";
 import { G } from "../shell/state";
@@ -318,14 +318,25 @@ function handleLoginReply(reply: ServiceReply | null, orgLoginId: string): void 
 
 // ------------------------------------------------------ 90-day password prompt
 
-function openPasswordAgePrompt(): void {
-  if (OSType() === "ANDROID") {
-    bridge()
-      .accessibility.isScreenReaderRunning()
-      .then(isScreenReaderRunningForLogin, () => isScreenReaderRunningForLogin(false));
-  } else {
-    notivo2.confirm(PASSWORD_AGE_TEXT, onPasswordAge);
+/**
+ * On Android ask whether a screen reader runs (an unanswerable query counts as
+ * none); on iOS answer at once that none does, the in-app dialogs serving there.
+ */
+function askScreenReaderOnAndroid(answer: (running: boolean) => void): void {
+  if (OSType() !== "ANDROID") {
+    answer(false);
+    return;
   }
+  bridge()
+    .accessibility.isScreenReaderRunning()
+    .then(
+      (running) => answer(running === true),
+      () => answer(false),
+    );
+}
+
+function openPasswordAgePrompt(): void {
+  askScreenReaderOnAndroid(isScreenReaderRunningForLogin);
 }
 
 /** The screen-reader answer of the 90-day prompt: the native three-button dialog, or the in-app box. */
@@ -402,13 +413,7 @@ export function getAESkey(): void {
 // ------------------------------------------------------------ invitation
 
 function showInvitation(): void {
-  if (OSType() === "ANDROID") {
-    bridge()
-      .accessibility.isScreenReaderRunning()
-      .then(isScreenReaderRunningForOpenPop, () => isScreenReaderRunningForOpenPop(false));
-  } else {
-    openInvitation();
-  }
+  askScreenReaderOnAndroid(isScreenReaderRunningForOpenPop);
 }
 
 function openInvitation(): void {
@@ -437,7 +442,7 @@ export function showSetupPage(method: string): void {
 // ------------------------------------------------------------ the screen
 
 function showHome(): void {
-  (document.getElementById("loginLegend") as HTMLElement | null)?.focus();
+  focusElement(document.getElementById("loginLegend"));
   installBackKeyHandler(backNewsPageKeyDown);
   setButton("home");
   setEye(false);

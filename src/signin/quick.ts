@@ -2,7 +2,7 @@
 // entry points that the login screen and the secure store call.
 
 import type { PatternWidget } from "../shell/state";
-import { securityAcct2, selectLoginTab } from "./login";
+import { securityAcct2, tapLoginTab } from "./login";
 import { closePopup } from "./popup";
 import { getQvLoginId } from "./records";
 
@@ -21,7 +21,7 @@ export function checkSetupButton(): void {
     const label = document.getElementById(id);
     if (label) label.textContent = account;
   }
-  if (isY("isMapDefault") && isY("isMapEnable")) selectLoginTab("goThree");
+  if (isY("isMapDefault") && isY("isMapEnable")) tapLoginTab("goThree");
   else if (
     isY("isBioEnable") ||
     isY("isFingerEnable") ||
@@ -29,8 +29,8 @@ export function checkSetupButton(): void {
     isY("isFingerDefault") ||
     isY("isFaceDefault")
   )
-    selectLoginTab("goBio");
-  else selectLoginTab("goOne");
+    tapLoginTab("goBio");
+  else tapLoginTab("goOne");
   closePopup("myPopup");
   closePopup("showSetupPage");
 }

@@ -108,47 +108,41 @@ export async function prepareStorage(): Promise<void> {
 
 // ------------------------------------------------------------------ writers
 
-function writeFamily(family: Family, record: LayeredRecord | undefined): void {
-  for (const field of RECORD_FIELDS) setProtected(family(field), record ? String(record[field] ?? "") : "");
-}
-
 function isRecord(record: unknown): record is LayeredRecord {
   return typeof record === "object" && record !== null;
+}
+
+/** Write the seven items of a family from a record, or "" to each without one. */
+function writeFamily(family: Family, record: unknown): void {
+  for (const field of RECORD_FIELDS) {
+    setProtected(family(field), isRecord(record) ? String(record[field] ?? "") : "");
+  }
 }
 
 function accountFieldText(): string {
   return (document.getElementById("loginId") as HTMLInputElement | null)?.value ?? "";
 }
 
-/** Store the login-id record of a sign-in reply (or empty every item of it). */
+/** Store the login-id record of a sign-in reply (chkBox "true", usrname the masked id), or empty all of it. */
 export function setQvLoginInfo(record?: unknown): void {
-  if (isRecord(record)) {
-    localStorage.setItem("chkBox", "true");
-    localStorage.setItem("usrname", accountFieldText());
-    writeFamily(LOGIN_ID_FAMILY, record);
-  } else {
-    localStorage.setItem("chkBox", "");
-    localStorage.setItem("usrname", "");
-    writeFamily(LOGIN_ID_FAMILY, undefined);
-  }
+  const given = isRecord(record);
+  localStorage.setItem("chkBox", given ? "true" : "");
+  localStorage.setItem("usrname", given ? accountFieldText() : "");
+  writeFamily(LOGIN_ID_FAMILY, record);
 }
 
-/** Store the token record of a device verification (or empty every item of it). */
+/** Store the token record of a device verification (chkBox "true"), or empty it, chkBox and usrname. */
 export function setQvTokenInfo(record?: unknown): void {
-  if (isRecord(record)) {
-    localStorage.setItem("chkBox", "true");
-    writeFamily(TOKEN_FAMILY, record);
-  } else {
-    localStorage.setItem("chkBox", "");
-    localStorage.setItem("usrname", "");
-    writeFamily(TOKEN_FAMILY, undefined);
-  }
+  const given = isRecord(record);
+  localStorage.setItem("chkBox", given ? "true" : "");
+  if (!given) localStorage.setItem("usrname", "");
+  writeFamily(TOKEN_FAMILY, record);
 }
 
-/** Store the identity record of a sign-in reply (or empty every item of it). */
+/** Store the identity record of a sign-in reply (I_usrname empty), or empty all of it. */
 export function setQvIdentityInfo(record?: unknown): void {
   localStorage.setItem("I_usrname", "");
-  writeFamily(IDENTITY_FAMILY, isRecord(record) ? record : undefined);
+  writeFamily(IDENTITY_FAMILY, record);
 }
 
 // ------------------------------------------------------------------ readers

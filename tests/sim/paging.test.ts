@@ -1,4 +1,5 @@
 // @vitest-environment node
+import "./node-env";
 import { describe, expect, it } from "vitest";
 import { pagedReply, sampleRecords } from "../../sim/paging";
 
@@ -10,14 +11,17 @@ describe("paged list answer", () => {
     ["1", "15", "P1", "P15", true, 16],
     ["16", "15", "P16", "P30", true, 31],
     ["31", "15", "P31", "P32", false, 46],
-  ])("startIndex %s, pageCount %s: %s to %s, moreData %s, nextIndex %s", (startIndex, pageCount, from, to, more, next) => {
-    const reply = pagedReply(records, { a: "1", startIndex, pageCount });
-    expect(reply.success).toBe(true);
-    expect(numbers(reply)[0]).toBe(from);
-    expect(numbers(reply).at(-1)).toBe(to);
-    expect(reply.moreData).toBe(more);
-    expect(reply.nextIndex).toBe(next);
-  });
+  ])(
+    "startIndex %s, pageCount %s: %s to %s, moreData %s, nextIndex %s",
+    (startIndex, pageCount, from, to, more, next) => {
+      const reply = pagedReply(records, { a: "1", startIndex, pageCount });
+      expect(reply.success).toBe(true);
+      expect(numbers(reply)[0]).toBe(from);
+      expect(numbers(reply).at(-1)).toBe(to);
+      expect(reply.moreData).toBe(more);
+      expect(reply.nextIndex).toBe(next);
+    },
+  );
 
   it("a last page that ends exactly at the last record has no more data", () => {
     const reply = pagedReply(records.slice(0, 30), { startIndex: "16", pageCount: "15" });

@@ -25,6 +25,9 @@ export function isSecretField(name: string): boolean {
   return SECRET_FIELD.test(name);
 }
 
+/** Requests kept in the log at most; the oldest are forgotten first. */
+export const MAX_LOGGED_REQUESTS = 10_000;
+
 /** The longest delay the control route accepts, in ms. */
 export const MAX_DELAY_MS = 120_000;
 
@@ -123,6 +126,7 @@ export class Control {
       else entry.values[name] = value;
     }
     this.log.push(entry);
+    if (this.log.length > MAX_LOGGED_REQUESTS) this.log.splice(0, this.log.length - MAX_LOGGED_REQUESTS);
     return entry;
   }
 

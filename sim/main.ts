@@ -6,6 +6,10 @@ import { startSim } from "./server";
 
 const distDir = resolve(import.meta.dirname, "../dist");
 const wanted = Number(process.env.PORT ?? 8080);
+if (!Number.isInteger(wanted) || wanted < 0 || wanted > 65535) {
+  console.error(`PORT must be a port number, not ${JSON.stringify(process.env.PORT)}`);
+  process.exit(1);
+}
 
 async function start() {
   try {

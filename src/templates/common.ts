@@ -140,8 +140,11 @@ export function bindExtraNames(nodes: Iterable<Node>): void {
     }
     if (boundIcons.has(icon)) continue;
     boundIcons.add(icon);
-    icon.setAttribute("role", "button");
-    icon.tabIndex = 0;
+    // inside a link or a heading's toggle the icon's title is part of that control's name
+    if (!icon.parentElement?.closest("a[href], button")) {
+      icon.setAttribute("role", "button");
+      icon.tabIndex = 0;
+    }
     icon.addEventListener("click", (event) => showExtraName(icon, event));
     icon.addEventListener("keydown", (event) => {
       if (event.key === "Enter" || event.key === " ") showExtraName(icon, event);

@@ -6,15 +6,18 @@ import { bindActions } from "./platform/actions";
 import { lifetime } from "./platform/lifetime";
 import { initScreens } from "./platform/screens";
 import { createDialogs } from "./shell/dialogs";
-import { type SettingName, setting, settingDefaults } from "./shell/settings";
+import { type SettingName, setting } from "./shell/settings";
 import { documentReady, onLoad } from "./shell/startup";
 import { prepareStorage } from "./signin";
+
+/** The settings whose text the screens show. */
+const SHOWN_SETTINGS: readonly SettingName[] = ["TOLL_FREE"];
 
 /** Write the deployment's texts (such as the toll-free number) into the elements that show them. */
 function fillSettingTexts(root: ParentNode): void {
   for (const el of root.querySelectorAll<HTMLElement>("[data-setting-text]")) {
     const name = el.dataset.settingText as SettingName;
-    if (Object.hasOwn(settingDefaults, name)) el.textContent = setting(name);
+    if (SHOWN_SETTINGS.includes(name)) el.textContent = setting(name);
   }
 }
 

@@ -1,8 +1,10 @@
 // Every action of the stand-in, by path.
 
 import type { ActionTable } from "../types";
+import { fileActions } from "./files";
 import { shellActions } from "./shell";
 
 export const actions: ActionTable = {
   ...shellActions,
+  ...fileActions,
 };

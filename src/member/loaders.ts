@@ -12,7 +12,6 @@ import { appendMarkup, type DisplayTemplate, renderInto, type TemplateRecord } f
 import { sanitizeMarkup } from "../platform/sanitize";
 import {
   BUTTON_ACTIVE_CLASS,
-  changePage,
   enhance,
   enhanceCollapsible,
   enhanceNavbar,
@@ -21,7 +20,7 @@ import {
 } from "../platform/screens";
 import { notivo } from "../shell/dialogs";
 import { bindInputFilters } from "../shell/features";
-import { setStoreParameter } from "../shell/navigation";
+import { goWithParameters } from "../shell/navigation";
 import { checkTimeoutStatus, getJSON, type ServiceReply } from "../shell/service";
 import * as templates from "../templates";
 import { bindExtraNames, findIn, Hook, yellowFrame } from "../templates";
@@ -78,8 +77,7 @@ function showNoData(list: HTMLElement): void {
 
 /** Follow a list link: store the target's page parameters and change screen with a history entry. */
 function followListLink(target: string): void {
-  setStoreParameter(target);
-  changePage(target, { history: true });
+  if (target.startsWith("#") && target.length > 1) goWithParameters(target, { history: true });
 }
 
 /** A failed reply: its message, then (when asked) the screen its first record names. */

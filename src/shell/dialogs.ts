@@ -140,6 +140,8 @@ function openBox<A>(
   if (messageEl) {
     messageEl.id = `${id}-message`;
     box.setAttribute("aria-describedby", messageEl.id);
+    // the message is the box's only text, so it also names the box
+    box.setAttribute("aria-labelledby", messageEl.id);
   }
   box.setAttribute("role", "alertdialog");
   document.body.appendChild(box);

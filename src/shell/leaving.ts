@@ -1,27 +1,308 @@
 // Screen-reader-aware dialogs and leaving the app: links, calls and PDFs.
+//
+// Every way out of the app (a web page in the system browser, a call in the
+// dialler, a PDF in the installed viewer) asks first. The question is the
+// platform's native dialog while a screen reader runs, else a `notivo` box.
+// The starters keep their arguments in the pending dialog of the global state;
+// each answer acts on what is pending when it arrives.
 
-/** Ask before opening a web page in the system browser. */
-export function notivoConfirm(_subject: string, _docSource: string): void {}
+import { registerAction } from "../platform/actions";
+import { bridge, type HttpFailure, type StoredFile } from "../platform/bridge";
+import { openModals } from "../platform/modal";
+import { escapeHtml } from "../platform/sanitize";
+import { closePanel, hideLoading, showLoading } from "../platform/screens";
+import { notivo } from "./dialogs";
+import { getJSON, OSType, type ServiceReply } from "./service";
+import { type SettingName, setting } from "./settings";
+import { alertDismissed } from "./startup";
+import { G } from "./state";
+
+const PANEL_ID = "mypanel";
+const PDF_TYPE = "application/pdf";
+/** The name every download from an absolute address is stored under on iOS. */
+export const IOS_PDF_NAME = "qvPDF.pdf";
+export const PDF_OPEN_FAILED = "開啟PDF失敗,請確認是否有安裝PDF Reader?";
+/** The two questions whose in-app box stands on a black backdrop. */
+export const BLACK_BACKDROP_SUBJECTS: readonly string[] = [
+  "前往澄嶺人壽留言板填寫意見反應(另開視窗)",
+  "您即將開啟外部應用程式以撥打保戶免費專線",
+];
+/** Buttons of the native confirmations: 1 "取消", 2 "確定". */
+const NATIVE_CONFIRM_BUTTONS = ["取消", "確定"];
+const NATIVE_OK = 2;
+
+/** Ask the accessibility service whether a screen reader runs; an unanswerable query counts as none. */
+function askScreenReader(answer: (running: boolean) => void): void {
+  bridge()
+    .accessibility.isScreenReaderRunning()
+    .then(
+      (running) => answer(running === true),
+      () => answer(false),
+    );
+}
+
+function pendingSubject(): string {
+  return G.alertSubject ?? "";
+}
+
+/** A native confirmation of the pending subject, with an empty title. */
+function nativeConfirm(onAnswer: (button: number) => void): void {
+  bridge().dialogs.confirm(pendingSubject(), onAnswer, "", NATIVE_CONFIRM_BUTTONS);
+}
+
+/** The in-app confirmation of the pending subject; OK runs the action. */
+function inAppConfirm(onOk: () => void): void {
+  const subject = pendingSubject();
+  notivo.confirm(subject, (answer) => {
+    if (answer) onOk();
+  });
+  if (BLACK_BACKDROP_SUBJECTS.includes(subject)) openModals().at(-1)?.backdrop.classList.add("notivo-backdrop-black");
+}
+
+// -------------------------------------------------------------------- starters
+
+/** Ask before opening a web page in the system browser (further arguments are ignored). */
+export function notivoConfirm(subject: string, docSource: string, ..._ignored: unknown[]): void {
+  G.alertSubject = subject;
+  G.alertDocSource = docSource;
+  askScreenReader(isScreenReaderRunningForExternal);
+}
 
 /** Ask before dialling a "tel:" link. */
-export function notivoTel(_subject: string, _telSource: string): void {}
+export function notivoTel(subject: string, telSource: string): void {
+  G.alertSubject = subject;
+  G.alertTelSource = telSource;
+  askScreenReader(isScreenReaderRunningForPhone);
+}
 
 /** Ask before downloading and opening an external PDF. */
-export function notivoExternalFile(_subject: string, _url: string, _pdf: string): void {}
+export function notivoExternalFile(subject: string, url: string, pdf: string): void {
+  G.alertSubject = subject;
+  G.alertUrl = url;
+  G.callBackPdf = pdf;
+  askScreenReader(isScreenReaderRunningForFile);
+}
 
 /** An alert that suits a screen reader. */
-export function notivoAlert(_subject: string): void {}
+export function notivoAlert(subject: string): void {
+  G.alertSubject = subject;
+  askScreenReader(isScreenReaderRunningForAlert);
+}
 
 /** Start a screen-reader query; returns the state the previous query found. */
 export function notivoBool(): boolean {
-  return false;
+  const previous = G.isNotivoAlert;
+  askScreenReader(isScreenReaderRunningBool);
+  return previous;
 }
 
-/** Open an address in the system browser, with single sign-on when `signOn` is "true". */
-export function openExternal(_url: string, _signOn?: string): void {}
+// ------------------------------------------------------------ answer functions
+
+function openPendingPage(): void {
+  openExternal(G.alertDocSource ?? "", "false");
+}
+
+function dialPending(): void {
+  bridge().launcher.open(G.alertTelSource ?? "");
+}
+
+function downloadPending(): void {
+  downloadExternalFile(G.alertUrl ?? "", "destination", G.callBackPdf ?? "");
+}
+
+export function isScreenReaderRunningForExternal(running: boolean): void {
+  if (running) nativeConfirm(onConfirm);
+  else inAppConfirm(openPendingPage);
+}
+
+export function isScreenReaderRunningForPhone(running: boolean): void {
+  if (running) nativeConfirm(onConfirmForPhone);
+  else inAppConfirm(dialPending);
+}
+
+export function isScreenReaderRunningForFile(running: boolean): void {
+  if (running) nativeConfirm(onConfirmForFile);
+  else inAppConfirm(downloadPending);
+}
+
+export function isScreenReaderRunningForAlert(running: boolean): void {
+  if (running) {
+    G.alertSubject = pendingSubject().replace(/<p>|<\/p>|<br>/g, "");
+    bridge().dialogs.alert(G.alertSubject, alertDismissed, "", "確定");
+  } else {
+    notivo.alert(pendingSubject());
+  }
+}
+
+export function isScreenReaderRunningBool(running: boolean): void {
+  G.isNotivoAlert = running;
+}
+
+/** The native web-page confirmation: either button closes the side panel, "確定" opens the page first. */
+export function onConfirm(button: number): void {
+  if (button === NATIVE_OK) openPendingPage();
+  if (button === 1 || button === NATIVE_OK) closePanel(PANEL_ID);
+}
+
+export function onConfirmForPhone(button: number): void {
+  if (button === NATIVE_OK) dialPending();
+}
+
+export function onConfirmForFile(button: number): void {
+  if (button === NATIVE_OK) downloadPending();
+}
+
+// ------------------------------------------------------------ leaving the app
+
+/**
+ * Open an address in the system browser. With `signOn` "true" a one-time
+ * ticket of `signOn.action` is appended first ("&GUID=" and "&roleID=", so a
+ * sign-on address already holds "?"); a reply without a ticket opens nothing.
+ */
+export function openExternal(url: string, signOn?: string): void {
+  if (signOn !== "true") {
+    bridge().launcher.open(url);
+    return;
+  }
+  getJSON(`signOn.action?routeType=${G.routeType}`, (reply) => {
+    const ticket = (reply as ServiceReply).result[0];
+    if (!ticket?.uuid) return;
+    const guid = encodeURIComponent(String(ticket.uuid));
+    const role = encodeURIComponent(String(ticket.routeType ?? ""));
+    bridge().launcher.open(`${url}&GUID=${guid}&roleID=${role}`);
+  });
+}
+
+/**
+ * The name a download is stored under in the storage directory: separators and
+ * characters no file system takes become "_", so a name can never leave it.
+ */
+export function storedFileName(name: string): string {
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is replaced
+  const safe = String(name ?? "").replace(/[\\/:*?"<>|\u0000-\u001f]/g, "_");
+  return /^\.*$/.test(safe) ? "download.pdf" : safe;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** A download that could not even start: two plain alerts. */
+function startFailed(prefix: string, error: unknown): void {
+  hideLoading();
+  const text = errorText(error);
+  window.alert(`${prefix}requesting file system eee: ${text}`);
+  window.alert(text);
+}
+
+function downloadFailed(detail: string): void {
+  hideLoading();
+  notivo.alert(escapeHtml(`download failed: ${detail}`));
+}
+
+/** Start a download; a facility that throws at once reports through `startFailed`. */
+function startDownload(prefix: string, start: () => Promise<StoredFile>): Promise<StoredFile> | undefined {
+  try {
+    return start();
+  } catch (error) {
+    startFailed(prefix, error);
+    return undefined;
+  }
+}
 
 /** Download a service file (a path below the base site) and open it as a PDF. */
-export function downloadFile(_fileURL: string, _destination: string, _fileName: string): void {}
+export function downloadFile(fileURL: string, _destination: string, fileName: string): void {
+  showLoading();
+  const target = bridge().fileSystem.storageDirectory + storedFileName(fileName);
+  startDownload("HTTP client download: ", () =>
+    bridge().http.downloadFile(
+      encodeURI(G.JSON_SITE + fileURL),
+      {},
+      { Authorization: setting("AUTHORIZATION") },
+      target,
+    ),
+  )?.then(
+    (file) =>
+      bridge()
+        .opener.open(file.path, PDF_TYPE)
+        .then(hideLoading, () => {
+          hideLoading();
+          notivo.alert(PDF_OPEN_FAILED);
+        }),
+    (failure: unknown) => downloadFailed(String((failure as HttpFailure)?.error ?? failure)),
+  );
+}
 
 /** Download a PDF from an absolute address and open it. */
-export function downloadExternalFile(_fileURL: string, _destination: string, _fileName: string): void {}
+export function downloadExternalFile(fileURL: string, _destination: string, fileName: string): void {
+  showLoading();
+  const name = OSType() === "IOS" ? IOS_PDF_NAME : fileName;
+  const target = bridge().fileSystem.storageDirectory + storedFileName(name);
+  startDownload("", () => bridge().transfer.download(encodeURI(fileURL), target))?.then(
+    (file) => {
+      hideLoading();
+      bridge()
+        .opener.open(file.path, PDF_TYPE)
+        .catch(() => window.alert(PDF_OPEN_FAILED));
+    },
+    (failure: unknown) => downloadFailed(JSON.stringify(failure)),
+  );
+}
+
+// ----------------------------------------------------------- markup actions
+
+/** Settings that markup may name as an address or a number (`data-setting`). */
+export const LINK_SETTINGS: readonly SettingName[] = ["HOME_PAGE", "WEB_HOST", "TOLL_FREE"];
+
+function linkSetting(element: HTMLElement): string | undefined {
+  const name = element.dataset.setting as SettingName | undefined;
+  if (name === undefined) return undefined;
+  if (!LINK_SETTINGS.includes(name)) {
+    console.warn("not a link setting:", name);
+    return undefined;
+  }
+  return setting(name);
+}
+
+/**
+ * The address an element names: `data-href` (an absolute address), else
+ * `data-web-path` (a path on the insurer's web site), else `data-setting`.
+ */
+export function addressOf(element: HTMLElement): string | undefined {
+  const { href, webPath } = element.dataset;
+  if (href) return href;
+  if (webPath !== undefined) return setting("WEB_HOST") + webPath.replace(/^\/+/, "");
+  return linkSetting(element);
+}
+
+/** The "tel:" link an element names: "tel:" + the `data-setting` number, else `data-tel`. */
+export function telOf(element: HTMLElement): string | undefined {
+  const number = linkSetting(element) ?? element.dataset.tel;
+  if (!number) return undefined;
+  return number.startsWith("tel:") ? number : `tel:${number}`;
+}
+
+function withAddress(element: HTMLElement, run: (address: string) => void): void {
+  const address = addressOf(element);
+  if (address) run(address);
+  else console.warn("no address on", element.dataset.action);
+}
+
+const subjectOf = (element: HTMLElement): string => element.dataset.subject ?? "";
+
+registerAction("notivoConfirm", (el) => withAddress(el, (address) => notivoConfirm(subjectOf(el), address)));
+registerAction("notivoTel", (el) => {
+  const tel = telOf(el);
+  if (tel) notivoTel(subjectOf(el), tel);
+});
+registerAction("notivoExternalFile", (el) =>
+  withAddress(el, (address) => notivoExternalFile(subjectOf(el), address, el.dataset.name ?? "")),
+);
+registerAction("notivoAlert", (el) => notivoAlert(subjectOf(el)));
+registerAction("openExternal", (el) => withAddress(el, (address) => openExternal(address, el.dataset.signOn)));
+registerAction("downloadFile", (el) => {
+  if (el.dataset.file) downloadFile(el.dataset.file, "destination", el.dataset.name ?? "");
+});
+registerAction("downloadExternalFile", (el) =>
+  withAddress(el, (address) => downloadExternalFile(address, "destination", el.dataset.name ?? "")),
+);

@@ -1,9 +1,36 @@
 // Navigation: page parameters, screen framing, the tab bar, the back key and
 // the side panel.
+//
+// A navigation target is "#" + a screen id, optionally followed by "?" and
+// key=value pairs joined by "&". Its parameters travel to the target screen
+// through session storage (one entry per screen, read once by the screen's
+// show handler) rather than through the page address.
 
+import footerMarkup from "../../www/footer.html?raw";
+import { registerAction } from "../platform/actions";
 import { bridge } from "../platform/bridge";
+import { lifetime } from "../platform/lifetime";
+import {
+  activePage,
+  activePageId,
+  BUTTON_ACTIVE_CLASS,
+  changePage,
+  closePanel,
+  enhance,
+  hideLoading,
+  onShow,
+  screen,
+} from "../platform/screens";
+import { checkOTPForLockAccount, loginLog } from "../signin";
+import { notivo } from "./dialogs";
+// the link actions of the panel's items and of the screens' markup
+import "./leaving";
+import { G } from "./state";
 
-type BackKeyHandler = () => void;
+export type BackKeyHandler = () => void;
+
+/** The side panel "其他功能". */
+export const PANEL_ID = "mypanel";
 
 let currentBackKeyHandler: BackKeyHandler | null = null;
 
@@ -18,42 +45,385 @@ export function backKeyHandler(): BackKeyHandler | null {
   return currentBackKeyHandler;
 }
 
-/** Store a navigation target's page parameters (its text from "?" to the next "?"). */
-export function setStoreParameter(_url: string): void {}
+// ------------------------------------------------------------ page parameters
+
+/**
+ * Store a navigation target's page parameters: "?" and its text up to the next
+ * "?" (or the end), under the target's text before its first "?". A target
+ * without "?" stores nothing and leaves an unread entry of that screen in place.
+ */
+export function setStoreParameter(url: string): void {
+  const first = url.indexOf("?");
+  if (first < 0) return;
+  const rest = url.slice(first + 1);
+  const second = rest.indexOf("?");
+  sessionStorage.setItem(url.slice(0, first), `?${second < 0 ? rest : rest.slice(0, second)}`);
+}
 
 /** Read and remove the page parameters of a screen ("#" + id); "" when none. */
-export function getStoreParameter(_pageId: string): string {
-  return "";
+export function getStoreParameter(pageId: string): string {
+  const value = sessionStorage.getItem(pageId);
+  if (value === null) return "";
+  sessionStorage.removeItem(pageId);
+  return value;
 }
 
-/** The value of one parameter in a parameter text; null when the name occurs but not as a key. */
-export function getStoreValueByName(_url: string, _name: string): string | null {
-  return "";
+/** Percent-decode one run of escapes, character by character; an escape that makes no character stays. */
+function decodeRun(run: string): string {
+  let out = "";
+  let i = 0;
+  while (i < run.length) {
+    let decoded: string | undefined;
+    let length = 3;
+    for (; length <= 12 && decoded === undefined; length += 3) {
+      try {
+        decoded = decodeURIComponent(run.slice(i, i + length));
+      } catch {
+        // not a whole character yet
+      }
+    }
+    if (decoded === undefined) {
+      out += run.slice(i, i + 3);
+      i += 3;
+    } else {
+      out += decoded;
+      i += length - 3;
+    }
+  }
+  return out;
 }
 
-/** Give the screen's gear button its plain look. */
-export function setButton(_page: string): void {}
+/** Percent-decoding (UTF-8) that leaves a malformed escape as it stands. */
+function decodeValue(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text.replace(/(?:%[0-9A-Fa-f]{2})+/g, decodeRun);
+  }
+}
 
-/** Load the tab bar into a screen, with the tab of its area selected. */
-export function loadFooter(_pageId: string, _currentTabId?: string): void {}
+/**
+ * The value of one parameter in a parameter text: "" when `name` occurs
+ * nowhere in the text (values included); null when it occurs but not as a key
+ * (after "?" or "&" and before "="); otherwise the text up to the next "&",
+ * with "+" read as a blank and then percent-decoded.
+ */
+export function getStoreValueByName(url: string, name: string): string | null {
+  if (!url.includes(name)) return "";
+  const key = `${name}=`;
+  let at = -1;
+  for (let i = url.indexOf(key); i >= 0; i = url.indexOf(key, i + 1)) {
+    const before = url[i - 1];
+    if (before === "?" || before === "&") {
+      at = i + key.length;
+      break;
+    }
+  }
+  if (at < 0) return null;
+  const end = url.indexOf("&", at);
+  return decodeValue((end < 0 ? url.slice(at) : url.slice(at, end)).replace(/\+/g, " "));
+}
+
+// -------------------------------------------------------------- screen changes
+
+export interface ParameterNavigation {
+  /** Add a history entry (list links) or replace the current one (menu links, back arrows). */
+  history: boolean;
+  /** Show the target again even when it is the active screen (menu links). */
+  reload?: boolean;
+}
+
+/**
+ * Store the target's page parameters, then change to the target without
+ * transition. The list links of the list loaders use `{ history: true }`; the
+ * menus that show handlers build use `{ history: false, reload: true }`; the
+ * header back arrows and `BackKeyDown` use `{ history: false }`.
+ */
+export function goWithParameters(target: string, options: ParameterNavigation): void {
+  setStoreParameter(target);
+  changePage(target, { history: options.history, reload: options.reload ?? false });
+}
+
+const boundLinks = new WeakSet<Element>();
+
+/** Bind one link's tap to `goWithParameters` of its own target (once per link). */
+function bindLink(link: HTMLAnchorElement, options: ParameterNavigation): void {
+  if (boundLinks.has(link)) return;
+  boundLinks.add(link);
+  link.classList.remove(BUTTON_ACTIVE_CLASS);
+  link.addEventListener("click", (event) => {
+    event.preventDefault();
+    link.classList.remove(BUTTON_ACTIVE_CLASS);
+    const target = link.getAttribute("href");
+    if (target?.startsWith("#") && target.length > 1) goWithParameters(target, options);
+  });
+}
+
+/**
+ * Turn every link of class `parameter-link` under `root` into a navigation
+ * that stores its target's parameters first (see `goWithParameters` for the
+ * options of each kind of link). A link already bound keeps its first binding,
+ * so a loader may call this after each page of rows it appends.
+ */
+export function bindParameterLinks(root: ParentNode, options: ParameterNavigation): void {
+  for (const link of root.querySelectorAll<HTMLAnchorElement>("a.parameter-link")) bindLink(link, options);
+}
+
+/** The header back arrows of every screen: parameters stored, no history entry. */
+export function bindBackArrows(): void {
+  for (const link of document.querySelectorAll<HTMLAnchorElement>("a.btn-back-arrow")) {
+    bindLink(link, { history: false });
+  }
+}
+
+// -------------------------------------------------------------- screen framing
+
+/** Give the screen's gear button its plain look (exactly the class `btn-gear`). */
+export function setButton(page: string): void {
+  const gear = document.getElementById(`BtnGear-${page}`);
+  if (gear) gear.className = "btn-gear";
+}
+
+let footerTemplate: HTMLTemplateElement | undefined;
+
+function footerContent(): DocumentFragment {
+  if (!footerTemplate) {
+    footerTemplate = document.createElement("template");
+    footerTemplate.innerHTML = footerMarkup;
+  }
+  return footerTemplate.content.cloneNode(true) as DocumentFragment;
+}
+
+/** The tab bar's element of a screen: its direct child with id `footer` (every screen has one of that id). */
+export function footerOf(pageId: string): HTMLElement | null {
+  const page = screen(pageId);
+  if (!page) return null;
+  for (const child of page.children) if (child.id === "footer") return child as HTMLElement;
+  return null;
+}
+
+/**
+ * Load the tab bar into the screen `pageId`, with the tab of `currentTabId`
+ * (else of `pageId`) selected; with large system text the screen's footer is
+ * hidden instead. The bar appears after the calling show handler has returned.
+ */
+export function loadFooter(pageId: string, currentTabId?: string): void {
+  const footer = footerOf(pageId);
+  if (!footer) return;
+  if (G.isTextZoomOver) {
+    footer.hidden = true;
+    return;
+  }
+  const selected = `#${currentTabId ?? pageId}`;
+  queueMicrotask(() => {
+    footer.replaceChildren(footerContent());
+    for (const tab of footer.querySelectorAll<HTMLAnchorElement>('a[role="tab"]')) {
+      const isSelected = tab.getAttribute("href") === selected;
+      tab.className = isSelected ? "selected" : "";
+      if (!tab.className) tab.removeAttribute("class");
+      tab.setAttribute("aria-selected", String(isSelected));
+    }
+    footer.hidden = false;
+    enhance(footer);
+  });
+}
+
+/** The screen's title: its one `h2.page-title`, else its `h1`. */
+export function screenTitle(page: HTMLElement): HTMLElement | null {
+  const titles = page.querySelectorAll<HTMLElement>("h2.page-title");
+  if (titles.length === 1) return titles[0] ?? null;
+  return page.querySelector<HTMLElement>("h1");
+}
+
+/** Move the focus to an element for screen readers (focusable only by code when it is not already). */
+export function focusElement(element: HTMLElement | null): void {
+  if (!element) return;
+  if (!element.hasAttribute("tabindex") && element.tabIndex < 0) element.setAttribute("tabindex", "-1");
+  element.focus();
+}
+
+/**
+ * What every show of a framed screen does: focus its title, give the gear
+ * button its plain look and load the tab bar with the tab of `section`
+ * selected (no tab when the section is not one of the five).
+ */
+export function frameScreen(page: HTMLElement, section?: string): void {
+  focusElement(screenTitle(page));
+  setButton(page.id);
+  loadFooter(page.id, section);
+}
+
+// -------------------------------------------------------------------- back key
+
+function ask(question: string, onAnswer: (answer: boolean) => void): void {
+  hideLoading();
+  notivo.set({ labels: { ok: "確認", cancel: "取消" } });
+  notivo.confirm(question, onAnswer);
+}
+
+function release(): void {
+  G.ok = true;
+}
+
+function askLeaving(): void {
+  G.ok = false;
+  ask("確定離開嗎?", (answer) => {
+    if (answer) bridge().app.exit();
+    else release();
+  });
+}
 
 /** The back key before the login screen was first shown: on the news screen signed out, leave the app. */
-export function onHomeBackKeyDown(): void {}
+export function onHomeBackKeyDown(): void {
+  if (activePageId() !== "NewsPage" || G.Checklogin !== "false" || !G.ok) return;
+  askLeaving();
+}
 
 /** The back key of the login screen, the member menu and the setting screens. */
-export function backNewsPageKeyDown(): void {}
+export function backNewsPageKeyDown(): void {
+  if (!G.ok) return;
+  G.ok = false;
+  ask("確定返回最新消息?", (answer) => {
+    release();
+    if (answer) changePage("#NewsPage");
+  });
+}
+
+/** The question of the back key on a verification or enabling screen, while three SMS codes have been sent. */
+export const OTP_LEAVE_WARNING =
+  "請您於有效時間內輸入簡訊密碼完成設備認證。 提醒您，簡訊密碼累計發送已達三次，逾時未輸入密碼或輸入3次錯誤，帳號將登出並暫停使用，是否確定離開?";
 
 /** The back key of the news, verification and enabling screens. */
-export function onBackKeyDown(): void {}
+export function onBackKeyDown(): void {
+  const page = activePageId();
+  if (page === "NewsPage") {
+    if (G.Checklogin === "true") {
+      G.ok = true;
+      G.ok = false;
+      ask("請確定是否要登出?", (answer) => {
+        if (answer) loginLog();
+        else release();
+      });
+    } else if (G.ok) {
+      askLeaving();
+    }
+    return;
+  }
+  if (page === "quickLoginSettingPage") return;
+  G.ok = true;
+  G.ok = false;
+  const sent = Number(localStorage.getItem("otpSendCnt") ?? 0);
+  G.otpSendCnt = Number.isNaN(sent) ? 0 : sent;
+  const home = localStorage.getItem("goHome") === "Y";
+  const target = home ? "#PolicyPage" : "#quickLoginSettingPage?goToSetting";
+  const question = G.otpSendCnt >= 3 ? OTP_LEAVE_WARNING : home ? "確定返回保戶專區?" : "確定返回簡易登入設定?";
+  ask(question, (answer) => {
+    release();
+    if (!answer) return;
+    changePage(target);
+    checkOTPForLockAccount("Y");
+  });
+}
 
-/** The back key after `Back`: straight to the held target. */
-export function BackKeyDown(): void {}
+/** The back key after `Back`: straight to the held target, like a back arrow. */
+export function BackKeyDown(): void {
+  if (G.backHref) goWithParameters(G.backHref, { history: false });
+}
 
 /** Make `BackKeyDown` the current handler with this target. */
-export function Back(_href: string): void {}
+export function Back(href: string): void {
+  G.backHref = href;
+  installBackKeyHandler(BackKeyDown);
+}
 
-/** The side panel's open and close handlers. */
-export function bindPanelHandlers(): void {}
+/**
+ * The screens that make a back-key handler the current one at each show; every
+ * other screen leaves the current handler in place, so the back key there
+ * behaves as on the last of these screens that was shown.
+ */
+export const BACK_KEY_TABLE: Readonly<Record<string, BackKeyHandler>> = {
+  home: backNewsPageKeyDown,
+  PolicyPage: backNewsPageKeyDown,
+  quickLoginSettingPage: backNewsPageKeyDown,
+  flagSecurePage: backNewsPageKeyDown,
+  NewsPage: onBackKeyDown,
+  otpSetPage: onBackKeyDown,
+  otpSetPhonePage: onBackKeyDown,
+  optInputPhonePage: onBackKeyDown,
+  otpFinishPage: onBackKeyDown,
+  mapLoginTermsPage: onBackKeyDown,
+  fingerLoginTermsPage: onBackKeyDown,
+  faceLoginTermsPage: onBackKeyDown,
+  setMapPage: onBackKeyDown,
+};
 
-/** The header back arrows of every screen. */
-export function bindBackArrows(): void {}
+/** The screens whose back key goes straight to a target (`Back`), and that target. */
+export const BACK_TARGET_TABLE: Readonly<Record<string, string>> = {
+  PolicylistPage: "#PolicyPage?reload=false",
+};
+
+/** Apply the tables for a screen being shown: install its handler, if it has one. */
+export function applyBackKeyTable(pageId: string): void {
+  const target = BACK_TARGET_TABLE[pageId];
+  const handler = BACK_KEY_TABLE[pageId];
+  if (target !== undefined) Back(target);
+  else if (handler) installBackKeyHandler(handler);
+}
+
+/**
+ * Bind the tables to the shows of the screens they name (those in the
+ * document), so that no show handler has to install its back key itself.
+ */
+export function bindBackKeyTable(): void {
+  for (const pageId of [...Object.keys(BACK_KEY_TABLE), ...Object.keys(BACK_TARGET_TABLE)]) {
+    onShow(pageId, () => applyBackKeyTable(pageId));
+  }
+}
+
+// ------------------------------------------------------------------ side panel
+
+/** The panel's list links, in order. */
+function panelLinks(panel: HTMLElement): HTMLAnchorElement[] {
+  return [...panel.querySelectorAll<HTMLAnchorElement>(".panel-list a")];
+}
+
+/** Swallow touch moves outside the panel, so the screen behind it does not scroll. */
+function swallowTouchMove(event: TouchEvent): void {
+  const panel = document.getElementById(PANEL_ID);
+  if (panel && event.target instanceof Node && panel.contains(event.target)) return;
+  event.preventDefault();
+}
+
+/** Where the focus goes when the panel closes: the active screen's heading, on the news screen its logo. */
+function headingAfterPanel(page: HTMLElement): HTMLElement | null {
+  const titles = page.querySelectorAll<HTMLElement>("h2.page-title");
+  if (titles.length === 1) return titles[0] ?? null;
+  if (page.id === "NewsPage") return page.querySelector<HTMLElement>("#Logo");
+  return page.querySelector<HTMLElement>("h1");
+}
+
+function onPanelOpen(panel: HTMLElement): void {
+  document.documentElement.classList.add("panel-scroll-lock");
+  document.body.classList.add("panel-scroll-lock");
+  document.body.addEventListener("touchmove", swallowTouchMove, { passive: false, signal: lifetime() });
+  const links = panelLinks(panel);
+  focusElement((G.isTextZoomOver ? links[0] : links[5]) ?? null);
+}
+
+function onPanelClose(): void {
+  document.documentElement.classList.remove("panel-scroll-lock");
+  document.body.classList.remove("panel-scroll-lock");
+  document.body.removeEventListener("touchmove", swallowTouchMove);
+  const page = activePage();
+  if (page) focusElement(headingAfterPanel(page));
+}
+
+/** The side panel's open and close handlers, and its close button. */
+export function bindPanelHandlers(): void {
+  const panel = document.getElementById(PANEL_ID);
+  if (!panel) return;
+  panel.addEventListener("panelopen", () => onPanelOpen(panel));
+  panel.addEventListener("panelclose", onPanelClose);
+}
+
+registerAction("closePanel", () => closePanel(PANEL_ID));

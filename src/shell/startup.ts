@@ -24,7 +24,13 @@ import {
 import { addButtonRowParagraph, notivo } from "./dialogs";
 import { bindFlagSecureScreen, bindInputFilters } from "./features";
 import { checkId } from "./idcheck";
-import { bindBackArrows, bindPanelHandlers, installBackKeyHandler, onHomeBackKeyDown } from "./navigation";
+import {
+  bindBackArrows,
+  bindBackKeyTable,
+  bindPanelHandlers,
+  installBackKeyHandler,
+  onHomeBackKeyDown,
+} from "./navigation";
 import { OSType, setupTrust } from "./service";
 import { setting } from "./settings";
 import { G } from "./state";
@@ -257,6 +263,7 @@ export function onDeviceReady(): void {
   bindSubmit(); // 17
   bindScreens(); // 18
   bindBackArrows(); // 19
+  bindBackKeyTable();
   bindLoginTabs(); // 20
   initPanel("mypanel"); // 21
   showBody(); // 22

@@ -29,3 +29,11 @@ export function bindQuickLoginScreens(): void {}
 
 /** Load what the sign-in keeps in protected storage, before the start-up reads it. */
 export async function prepareStorage(): Promise<void> {}
+
+/** Log out: the side panel's logout and the back key's sign-out answer. */
+export function loginLog(): void {}
+
+/** The lock check of the device verification; true while fewer than three SMS codes were sent. */
+export function checkOTPForLockAccount(_mode?: string): boolean {
+  return true;
+}

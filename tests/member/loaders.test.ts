@@ -203,7 +203,7 @@ describe("loadDataToListView", () => {
     $("L").querySelector<HTMLElement>(".parameter-link")?.click();
     expect(screens.activePageId()).toBe("DetailPage");
     expect(history.length).toBe(before + 1);
-    expect(location.hash).toBe("#DetailPage?policyNo=P1");
+    expect(sessionStorage.getItem("#DetailPage")).toBe("?policyNo=P1");
   });
 });
 
@@ -223,6 +223,7 @@ describe("failed replies of the loaders that follow result[0].page", () => {
       await settle();
       expect(boxes().map(messageOf)).toEqual(["查詢失敗請稍後"]);
       expect(screens.activePageId()).toBe(screen);
+      expect(sessionStorage.getItem("#DetailPage")).toBe(screen === "DetailPage" ? "?from=error" : null);
       expect($("L").innerHTML).toBe("<li>old</li>");
       expect(screens.isLoadingShown()).toBe(false);
     },
@@ -617,6 +618,7 @@ describe("loadDataToBalanceQuery", () => {
     expect(boxes()).toHaveLength(0);
     links[0]?.click();
     expect(screens.activePageId()).toBe("BalanceSheetDetailPage");
+    expect(sessionStorage.getItem("#BalanceSheetDetailPage")).toBe("?CSSN=A123456789&TYPE=CTA03");
   });
 });
 

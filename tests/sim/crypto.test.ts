@@ -1,5 +1,4 @@
 // @vitest-environment node
-import "./node-env";
 import { createCipheriv } from "node:crypto";
 import { describe, expect, it } from "vitest";
 import { decryptField, KEY_LENGTH, newKeyText } from "../../sim/crypto";

@@ -1,5 +1,4 @@
 // @vitest-environment node
-import "./node-env";
 import { describe, expect, it } from "vitest";
 import { fieldRecord, isFormType, MalformedRequest, parseForm } from "../../sim/form";
 

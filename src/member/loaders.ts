@@ -146,7 +146,7 @@ function enhanceNodes(nodes: Iterable<Node>): void {
   }
 }
 
-function bindParameterLinks(nodes: Iterable<Node>, clearOwnPressed: boolean, removeEmptyTargets: boolean): void {
+function bindListLinks(nodes: Iterable<Node>, clearOwnPressed: boolean, removeEmptyTargets: boolean): void {
   for (const link of findIn(nodes, `.${Hook.parameterLink}`)) {
     const target = link.getAttribute("href") ?? "";
     if (removeEmptyTargets && (target === "#" || target.startsWith("#?"))) {
@@ -188,6 +188,68 @@ function onTap(element: Element, action: () => void): void {
   });
 }
 
+// ------------------------------------------------------------ the sequence
+
+/**
+ * The first steps of every loader: the loading indicator (unless the caller
+ * shows it), the previous "讀取更多" out of the list, the request of the page.
+ * `onReply` runs with the list and the reply; a missing reply gets only the
+ * time-out dialog.
+ */
+function requestPage(
+  startIndex: StartIndex,
+  listId: string,
+  url: string,
+  showIndicator: boolean,
+  onReply: (list: HTMLElement, reply: ServiceReply) => void,
+): void {
+  if (showIndicator) showLoading();
+  const list = listElement(listId);
+  if (!list) {
+    hideLoading();
+    return;
+  }
+  removeLoadMore(list);
+  getJSON(pageRequest(url, startIndex), (reply) => {
+    if (!reply) {
+      checkTimeoutStatus(reply);
+      return;
+    }
+    onReply(list, reply);
+  });
+}
+
+/** Links, widgets and pressed highlights of the nodes a page added. */
+function settleAdded(added: Node[], clearOwnPressed: boolean, removeEmptyTargets: boolean): void {
+  bindListLinks(added, clearOwnPressed, removeEmptyTargets);
+  enhanceNodes(added);
+  clearPressed(added);
+}
+
+/** The last steps: the extended-name icons of the page (when the loader has that step), the indicator hidden. */
+function endPage(added: Node[], icons: boolean): void {
+  if (icons) bindExtraNames(added);
+  hideLoading();
+}
+
+/** The records rendered and appended to the list, or "查無資料" for none; returns the nodes added. */
+function renderRows(list: HTMLElement, template: DisplayTemplate, records: TemplateRecord[]): ChildNode[] {
+  if (records.length === 0) {
+    showNoData(list);
+    return [];
+  }
+  return renderInto(list, template, records);
+}
+
+/** The reply of the list view and policy list loaders: failure (message, redirect) or rows. */
+function listViewRows(list: HTMLElement, reply: ServiceReply, template: DisplayTemplate): Node[] {
+  const ok = reply.success === true;
+  if (ok) hideLoading();
+  else showFailure(reply, true);
+  checkTimeoutStatus(reply);
+  return ok ? renderRows(list, template, recordsOf(reply)) : [];
+}
+
 // ------------------------------------------------ loadDataToListView & co.
 
 /**
@@ -202,43 +264,16 @@ export function loadDataToListView(
   template: DisplayTemplate,
   callback?: (reply: ServiceReply) => void,
 ): void {
-  showLoading();
-  const list = listElement(listId);
-  if (!list) {
-    hideLoading();
-    return;
-  }
-  removeLoadMore(list);
-  getJSON(pageRequest(url, startIndex), (reply) => {
-    if (!reply) {
-      checkTimeoutStatus(reply);
-      return;
-    }
-    const ok = reply.success === true;
-    if (ok) hideLoading();
-    else showFailure(reply, true);
-    checkTimeoutStatus(reply);
-    const added = ok ? renderRows(list, template, recordsOf(reply)) : [];
+  requestPage(startIndex, listId, url, true, (list, reply) => {
+    const added = listViewRows(list, reply, template);
     if (reply.moreData === true) {
       const next = nextIndexOf(reply, startIndex);
       added.push(appendLoadMoreInside(list, () => loadDataToListView(next, listId, url, template)));
     }
-    enhanceNodes(added);
-    bindParameterLinks(added, false, false);
-    clearPressed(added);
+    settleAdded(added, false, false);
     callback?.(reply);
-    bindExtraNames(added);
-    hideLoading();
+    endPage(added, true);
   });
-}
-
-/** The records rendered and appended to the list, or "查無資料" for none; returns the nodes added. */
-function renderRows(list: HTMLElement, template: DisplayTemplate, records: TemplateRecord[]): ChildNode[] {
-  if (records.length === 0) {
-    showNoData(list);
-    return [];
-  }
-  return renderInto(list, template, records);
 }
 
 /**
@@ -247,30 +282,14 @@ function renderRows(list: HTMLElement, template: DisplayTemplate, records: Templ
  * icon step.
  */
 export function loadInsurance(startIndex: StartIndex, listId: string, url: string, template: DisplayTemplate): void {
-  const list = listElement(listId);
-  if (!list) {
-    hideLoading();
-    return;
-  }
-  removeLoadMore(list);
-  getJSON(pageRequest(url, startIndex), (reply) => {
-    if (!reply) {
-      checkTimeoutStatus(reply);
-      return;
-    }
-    const ok = reply.success === true;
-    if (ok) hideLoading();
-    else showFailure(reply, true);
-    checkTimeoutStatus(reply);
-    const added: Node[] = ok ? renderRows(list, template, recordsOf(reply)) : [];
+  requestPage(startIndex, listId, url, false, (list, reply) => {
+    const added = listViewRows(list, reply, template);
     const next = nextIndexOf(reply, startIndex);
-    const button = setLoadMoreBox(listId, reply.moreData === true, true, () =>
-      loadInsurance(next, listId, url, template),
+    added.push(
+      ...setLoadMoreBox(listId, reply.moreData === true, true, () => loadInsurance(next, listId, url, template)),
     );
-    enhanceNodes(added);
-    bindParameterLinks(added, false, false);
-    clearPressed([...added, ...button]);
-    hideLoading();
+    settleAdded(added, false, false);
+    endPage(added, false);
   });
 }
 
@@ -285,16 +304,8 @@ export function loadDataToList(
   titleTemplate: DisplayTemplate,
   contentTemplate: DisplayTemplate,
 ): void {
-  showLoading();
-  const list = listElement(listId);
-  if (!list) {
-    hideLoading();
-    return;
-  }
-  removeLoadMore(list);
-  getJSON(pageRequest(url, startIndex), (reply) => {
+  requestPage(startIndex, listId, url, true, (list, reply) => {
     checkTimeoutStatus(reply);
-    if (!reply) return;
     const records = recordsOf(reply);
     const added: Node[] = [];
     if (records.length === 0) showNoData(list);
@@ -310,11 +321,8 @@ export function loadDataToList(
       const next = nextIndexOf(reply, startIndex);
       added.push(appendLoadMoreInside(list, () => loadDataToList(next, listId, url, titleTemplate, contentTemplate)));
     }
-    enhanceNodes(added);
-    bindParameterLinks(added, true, false);
-    clearPressed(added);
-    bindExtraNames(added);
-    hideLoading();
+    settleAdded(added, true, false);
+    endPage(added, true);
   });
 }
 
@@ -336,24 +344,13 @@ function loadFramePage(
   handlePage: FramePage,
   again: (next: StartIndex) => void,
 ): void {
-  showLoading();
-  const list = listElement(listId);
-  if (!list) {
-    hideLoading();
-    return;
-  }
-  removeLoadMore(list);
-  getJSON(pageRequest(url, startIndex), (reply) => {
+  requestPage(startIndex, listId, url, true, (list, reply) => {
     checkTimeoutStatus(reply);
-    if (!reply) return;
     const added = handlePage(list, reply);
     const next = nextIndexOf(reply, startIndex);
-    const button = setLoadMoreBox(listId, reply.moreData === true, false, () => again(next));
-    bindParameterLinks(added, true, true);
-    enhanceNodes(added);
-    clearPressed([...added, ...button]);
-    bindExtraNames(added);
-    hideLoading();
+    added.push(...setLoadMoreBox(listId, reply.moreData === true, false, () => again(next)));
+    settleAdded(added, true, true);
+    endPage(added, true);
   });
 }
 
@@ -388,6 +385,14 @@ function element<K extends keyof HTMLElementTagNameMap>(
   return el;
 }
 
+/** The failure step of the two yellow-frame loaders: true, after the message, for a failed reply; the indicator is hidden either way. */
+function failedFrameReply(reply: ServiceReply): boolean {
+  const failed = reply.success !== true;
+  if (failed) notivo.alert(reply.errorMessage);
+  hideLoading();
+  return failed;
+}
+
 /** Render the yellow frame into the list; returns its nodes and its `announce` block. */
 function appendYellowFrame(list: HTMLElement): { nodes: ChildNode[]; frame: HTMLElement } {
   const nodes = renderInto(list, yellowFrame);
@@ -413,12 +418,7 @@ export function loadDataToCommonYellowQuery(
     listId,
     url,
     (list, reply) => {
-      if (reply.success !== true) {
-        notivo.alert(reply.errorMessage);
-        hideLoading();
-        return [];
-      }
-      hideLoading();
+      if (failedFrameReply(reply)) return [];
       const records = recordsOf(reply);
       if (records.length === 0) return yellowNoData(list, listId);
       const first = isFirstPage(startIndex);
@@ -672,12 +672,7 @@ export function loadDataToContractChangeL2(
     listId,
     url,
     (list, reply) => {
-      if (reply.success !== true) {
-        notivo.alert(reply.errorMessage);
-        hideLoading();
-        return [];
-      }
-      hideLoading();
+      if (failedFrameReply(reply)) return [];
       const records = recordsOf(reply);
       if (records.length === 0) {
         showNoData(list);

@@ -81,6 +81,12 @@ beforeEach(async () => {
 });
 
 const $ = (id: string) => document.getElementById(id) as HTMLElement;
+
+/** The frame list F (and F-loadmore) under another list id. */
+function useList(listId: string): void {
+  $("F").id = listId;
+  $("F-loadmore").id = `${listId}-loadmore`;
+}
 const URL = "X.action?a=1&CSSN=C1";
 
 function records(count: number) {
@@ -128,6 +134,20 @@ function card(extra: TemplateElement[] = []): DisplayTemplate {
       ],
     },
   ];
+}
+
+/** Two pages (15 and 5 records) through the card loader into the list `listId`; its frame block. */
+async function twoCardPages(
+  listId: string,
+  template = card(),
+  extra: Record<string, unknown> = {},
+): Promise<HTMLElement> {
+  answerPaged(records(20), extra);
+  loaders.loadDataToCommonYellowQuery(1, listId, URL, template);
+  await settle();
+  loadMoreIn($(`${listId}-loadmore`))?.click();
+  await settle();
+  return $(listId).querySelector(".announce") as HTMLElement;
 }
 
 const policyNumbers = (root: ParentNode) =>
@@ -414,13 +434,8 @@ describe("loadDataToCommonYellowQuery", () => {
     ["EngCertification", "popupConfirm"],
     ["ClaimPaymentDetail", "entryClaimPaymentDetailPdf"],
   ] as const)("%s: each apply button runs %s with the list id and its value, once per tap", async (listId, fn) => {
-    $("F").id = listId;
-    $("F-loadmore").id = `${listId}-loadmore`;
-    answerPaged(records(20));
-    loaders.loadDataToCommonYellowQuery(1, listId, URL, card());
-    await settle();
-    loadMoreIn($(`${listId}-loadmore`))?.click();
-    await settle();
+    useList(listId);
+    await twoCardPages(listId, card());
     const buttons = $(listId).querySelectorAll<HTMLElement>(".popupBtn");
     expect(buttons).toHaveLength(20);
     buttons[0]?.click();
@@ -432,19 +447,14 @@ describe("loadDataToCommonYellowQuery", () => {
   });
 
   it("EngCertification: one set of insured-person options after two pages, the first one chosen", async () => {
-    $("F").id = "EngCertification";
-    $("F-loadmore").id = "EngCertification-loadmore";
+    useList("EngCertification");
     $("EngCertification").innerHTML = '<p>被保險人：<select id="engCertificationInsId"></select></p>';
-    answerPaged(records(20), {
+    await twoCardPages("EngCertification", card(), {
       result1: [
         { value: "I1", text: "<b>王</b>" },
         { value: "I2", text: "李" },
       ],
     });
-    loaders.loadDataToCommonYellowQuery(1, "EngCertification", URL, card());
-    await settle();
-    loadMoreIn($("EngCertification-loadmore"))?.click();
-    await settle();
     const select = $("engCertificationInsId") as HTMLSelectElement;
     expect([...select.options].map((o) => [o.value, o.text])).toEqual([
       ["I1", "<b>王</b>"],
@@ -454,8 +464,7 @@ describe("loadDataToCommonYellowQuery", () => {
   });
 
   it("DateUpdateL1: one description on top, card boxes and buttons bound, one 50 px spacer last", async () => {
-    $("F").id = "DateUpdateL1";
-    $("F-loadmore").id = "DateUpdateL1-loadmore";
+    useList("DateUpdateL1");
     const cardRow: DisplayTemplate = [
       {
         tag: "div",
@@ -468,11 +477,7 @@ describe("loadDataToCommonYellowQuery", () => {
         ],
       },
     ];
-    answerPaged(records(20));
-    loaders.loadDataToCommonYellowQuery(1, "DateUpdateL1", URL, cardRow);
-    await settle();
-    loadMoreIn($("DateUpdateL1-loadmore"))?.click();
-    await settle();
+    await twoCardPages("DateUpdateL1", cardRow);
     const list = $("DateUpdateL1");
     expect(list.querySelectorAll(".description")).toHaveLength(1);
     expect(list.firstElementChild?.textContent).toBe("請點選效期更新按鈕變更信用卡有效期限(每次僅可選擇一張信用卡)");
@@ -488,7 +493,7 @@ describe("loadDataToCommonYellowQuery", () => {
   });
 
   it("DateUpdateL1 without records: a 查無資料 row is added and the video moves down", async () => {
-    $("F").id = "DateUpdateL1";
+    useList("DateUpdateL1");
     $("DateUpdateL1").innerHTML = "<p>kept</p>";
     $("ListPage").insertAdjacentHTML("beforeend", '<div id="DateUpdatePageL1Youtube" style="bottom:-150px"></div>');
     answer({ success: true, result: [] });
@@ -499,13 +504,8 @@ describe("loadDataToCommonYellowQuery", () => {
   });
 
   it("ProgressQueryDetail: one 確認 link after the last rows, leading back to the case list", async () => {
-    $("F").id = "ProgressQueryDetail";
-    $("F-loadmore").id = "ProgressQueryDetail-loadmore";
-    answerPaged(records(20));
-    loaders.loadDataToCommonYellowQuery(1, "ProgressQueryDetail", URL, card());
-    await settle();
-    loadMoreIn($("ProgressQueryDetail-loadmore"))?.click();
-    await settle();
+    useList("ProgressQueryDetail");
+    await twoCardPages("ProgressQueryDetail", card());
     const frame = $("ProgressQueryDetail").querySelector(".announce") as HTMLElement;
     const confirms = frame.querySelectorAll<HTMLAnchorElement>("a.confirm-btn.parameter-link");
     expect(confirms).toHaveLength(1);
@@ -517,13 +517,8 @@ describe("loadDataToCommonYellowQuery", () => {
   });
 
   it("ContractStatus: the rows' apply buttons go, one 申請契約狀況一覽表 stands last", async () => {
-    $("F").id = "ContractStatus";
-    $("F-loadmore").id = "ContractStatus-loadmore";
-    answerPaged(records(20));
-    loaders.loadDataToCommonYellowQuery(1, "ContractStatus", URL, card());
-    await settle();
-    loadMoreIn($("ContractStatus-loadmore"))?.click();
-    await settle();
+    useList("ContractStatus");
+    await twoCardPages("ContractStatus", card());
     const frame = $("ContractStatus").querySelector(".announce") as HTMLElement;
     const buttons = frame.querySelectorAll<HTMLElement>(".popupBtn");
     expect(buttons).toHaveLength(1);
@@ -535,7 +530,7 @@ describe("loadDataToCommonYellowQuery", () => {
   });
 
   it("PolicyProgressL2 drops the case buttons of rejected cases", async () => {
-    $("F").id = "PolicyProgressL2";
+    useList("PolicyProgressL2");
     answer({
       success: true,
       result: [
@@ -557,7 +552,7 @@ describe("loadDataToCommonYellowQuery", () => {
   });
 
   it("ContractChange: the links' targets lose every /", async () => {
-    $("F").id = "ContractChange";
+    useList("ContractChange");
     answer({ success: true, result: [{ PolicyNo: "P1", sbmDate: "112/01/02" }] });
     const link: TemplateElement = {
       tag: "a",

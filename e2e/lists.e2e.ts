@@ -85,12 +85,11 @@ describe("a card list after three pages", () => {
     await checkA11y(page);
   });
 
-  it("shows 讀取更多 under a flat list while more rows exist", async () => {
-    await page.evaluate(() => (window as unknown as { listsHarness: Harness }).listsHarness.run("flat", 1));
-    await page.evaluate(async () => {
-      const harness = (window as unknown as { listsHarness: Harness }).listsHarness;
-      await harness.loadOnce("flat", []);
-    });
+  it("a flat list of two pages, then an empty reply leaves 查無資料 as its only content", async () => {
+    await page.evaluate(() => (window as unknown as { listsHarness: Harness }).listsHarness.run("flat", 2));
+    expect(await page.locator("#Flat .parameter-link").count()).toBe(30);
+    await screenshot(page, "lists-flat");
+    await page.evaluate(() => (window as unknown as { listsHarness: Harness }).listsHarness.loadOnce("flat", []));
     expect(await page.locator("#Flat").innerText()).toBe("查無資料");
   });
 });

@@ -11,6 +11,7 @@ import { demoAccounts } from "../sim/data/accounts";
 import { newRsaKey, writeLayeredRecord } from "../sim/records";
 import { type Sim, startSim } from "../sim/server";
 import { decryptRandom, initRandom } from "../src/signin/qvencrypt";
+import { buildListsPage } from "./lists-page";
 
 const root = resolve(import.meta.dirname, "..");
 const distDir = join(root, "dist");
@@ -71,9 +72,53 @@ async function bundleSizes(): Promise<Row[]> {
   return rows;
 }
 
+const LIST_PAGES = 50;
+const LIST_RUNS = 9;
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+/**
+ * 50 pages of 15 rows into one list through "讀取更多", with the list view
+ * loader and the card loader: the time of pages 1, 10 and 50 (from the tap to
+ * the rows laid out; median of 9 fillings of an empty list).
+ */
+async function listPages({ browser }: BenchEnv): Promise<Row[]> {
+  const listsPage = await buildListsPage();
+  const { context, page } = await newPhonePage(browser);
+  try {
+    await listsPage.open(page);
+    const rows: Row[] = [];
+    for (const [kind, loader] of [
+      ["flat", "loadDataToListView"],
+      ["cards", "loadDataToCommonYellowQuery"],
+    ] as const) {
+      const runs: number[][] = [];
+      for (let run = 0; run < LIST_RUNS; run++) {
+        runs.push(
+          await page.evaluate(
+            ([k, pages]) =>
+              (
+                window as unknown as { listsHarness: { run(kind: string, pages: number): Promise<number[]> } }
+              ).listsHarness.run(k, pages),
+            [kind, LIST_PAGES] as const,
+          ),
+        );
+      }
+      const at = (pageNo: number) => median(runs.map((times) => times[pageNo - 1]!));
+      for (const pageNo of [1, 10, LIST_PAGES]) {
+        const note = pageNo === LIST_PAGES ? `${(at(pageNo) / at(1)).toFixed(2)} x page 1` : "";
+        rows.push({ name: `${loader}, page ${pageNo} of 15 rows`, value: at(pageNo), unit: "ms", note });
+      }
+    }
+    return rows;
+  } finally {
+    await context.close();
+    listsPage.remove();
+  }
 }
 
 /** Peeling a three-layer record (steps "201": AES, Triple-DES, then RSA) written by the stand-in's writer. */
@@ -126,7 +171,7 @@ async function signInTimes({ sim, browser }: BenchEnv): Promise<Row[]> {
   ];
 }
 
-const measurements: Measurement[] = [startupTimes, bundleSizes, peelTimes, signInTimes];
+const measurements: Measurement[] = [startupTimes, bundleSizes, listPages, peelTimes, signInTimes];
 
 function format(row: Row): string {
   if (row.unit === "ms") return `${row.value.toFixed(1)} ms`;

@@ -4,6 +4,7 @@
 import "../www/styles/app.css";
 import "../www/styles/login.css";
 import "../www/styles/navigation.css";
+import "../www/styles/records.css";
 import { boot } from "./app";
 import { setBridge } from "./platform/bridge";
 import { createBrowserBridge } from "./platform/browser";

@@ -1,0 +1,69 @@
+// Builds the list-loader page of bench/lists/ into a temporary folder (never
+// into dist/) and serves it to a browser page from there.
+
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { extname, join, normalize, resolve } from "node:path";
+import type { Page } from "playwright-core";
+import { build } from "vite";
+
+const root = resolve(import.meta.dirname, "..");
+/** The address the page is served under (answered by the browser page's route, no server). */
+export const LISTS_PAGE_URL = "http://lists.test/";
+
+const TYPES: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript",
+  ".css": "text/css",
+  ".png": "image/png",
+  ".svg": "image/svg+xml",
+};
+
+export interface ListsPage {
+  dir: string;
+  /** Open the page in a browser page. */
+  open(page: Page): Promise<void>;
+  remove(): void;
+}
+
+export async function buildListsPage(): Promise<ListsPage> {
+  const dir = mkdtempSync(join(tmpdir(), "lists-page-"));
+  await build({
+    configFile: false,
+    root: join(root, "bench", "lists"),
+    base: "./",
+    logLevel: "warn",
+    define: { __APP_SETTINGS__: JSON.stringify({}) },
+    build: { outDir: dir, emptyOutDir: true, target: "es2020", modulePreload: { polyfill: false } },
+  });
+  const file = (path: string) => {
+    // the built page and its assets, then the app's images
+    for (const base of [dir, join(root, "www")]) {
+      const full = normalize(join(base, path));
+      if (!full.startsWith(base)) return null;
+      try {
+        return readFileSync(full);
+      } catch {
+        // not in this folder
+      }
+    }
+    return null;
+  };
+  return {
+    dir,
+    async open(page) {
+      await page.route(`${LISTS_PAGE_URL}**`, (route) => {
+        const path = decodeURIComponent(new URL(route.request().url()).pathname);
+        const name = path.endsWith("/") ? `${path}index.html` : path;
+        const body = file(name);
+        if (!body) return route.fulfill({ status: 404, body: "" });
+        return route.fulfill({ status: 200, body, contentType: TYPES[extname(name)] ?? "application/octet-stream" });
+      });
+      await page.goto(LISTS_PAGE_URL);
+      await page.waitForFunction(() => "listsHarness" in window);
+    },
+    remove() {
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}

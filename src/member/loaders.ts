@@ -1,0 +1,702 @@
+// The paged list loaders of the member area and the hospital lookup. Each call
+// asks the service for one page of 15 records, renders them into a list of the
+// shown screen, offers "讀取更多" while the service has more, and turns the
+// rendered links into in-app navigation. A loader keeps no state: the list's
+// content is the state, and the screen empties the list before the first page.
+//
+// Every page's work is proportional to that page: rows are appended, never
+// rendered again, and the steps that look for hooks (links, buttons, icons,
+// inputs, widgets, pressed highlights) look only at the nodes the page added.
+
+import { appendMarkup, type DisplayTemplate, renderInto, type TemplateRecord } from "../platform/renderer";
+import { sanitizeMarkup } from "../platform/sanitize";
+import {
+  BUTTON_ACTIVE_CLASS,
+  enhance,
+  enhanceCollapsible,
+  enhanceNavbar,
+  hideLoading,
+  showLoading,
+} from "../platform/screens";
+import { notivo } from "../shell/dialogs";
+import { bindInputFilters } from "../shell/features";
+import { goWithParameters } from "../shell/navigation";
+import { checkTimeoutStatus, getJSON, type ServiceReply } from "../shell/service";
+import * as templates from "../templates";
+import { bindExtraNames, findIn, Hook, yellowFrame } from "../templates";
+import { entryClaimPaymentDetailPdf, entryDateUpdateL2, nextCreditInput, popupConfirm } from "./pending";
+
+/** Records per page. */
+export const PAGE_COUNT = 15;
+
+export type StartIndex = string | number;
+
+const NO_DATA = "查無資料";
+const LOAD_MORE = "讀取更多";
+/** Marks the element that stands once after the last rows of a list (spacer, closing link or button). */
+const TRAILER = "data-trailer";
+
+/** A template of a family module, looked up by its name when first needed. */
+function templateNamed(name: string): DisplayTemplate {
+  const found = (templates as unknown as Record<string, unknown>)[name];
+  if (Array.isArray(found)) return found as DisplayTemplate;
+  console.warn("no template:", name);
+  return [];
+}
+
+function pageRequest(url: string, start: StartIndex): string {
+  return `${url}&startIndex=${start}&pageCount=${PAGE_COUNT}`;
+}
+
+function isFirstPage(start: StartIndex): boolean {
+  return Number(start) === 1;
+}
+
+/** The page's records: a missing `result` counts as none, a single record as one. */
+function recordsOf(reply: ServiceReply): TemplateRecord[] {
+  const result = reply.result;
+  if (Array.isArray(result)) return result as TemplateRecord[];
+  if (result !== null && typeof result === "object") return [result as TemplateRecord];
+  return [];
+}
+
+function nextIndexOf(reply: ServiceReply, start: StartIndex): StartIndex {
+  return reply.nextIndex ?? Number(start) + PAGE_COUNT;
+}
+
+function listElement(listId: string): HTMLElement | null {
+  const list = document.getElementById(listId);
+  if (!list) console.warn("no list:", listId);
+  return list;
+}
+
+/** The list's whole content becomes "查無資料". */
+function showNoData(list: HTMLElement): void {
+  list.replaceChildren(NO_DATA);
+}
+
+/** Follow a list link: store the target's page parameters and change screen with a history entry. */
+function followListLink(target: string): void {
+  if (target.startsWith("#") && target.length > 1) goWithParameters(target, { history: true });
+}
+
+/** A failed reply: its message, then (when asked) the screen its first record names. */
+function showFailure(reply: ServiceReply, redirect: boolean): void {
+  notivo.alert(reply.errorMessage);
+  if (redirect) {
+    const page = recordsOf(reply)[0]?.page;
+    if (typeof page === "string" && page !== "") followListLink(page);
+  }
+  hideLoading();
+}
+
+// ------------------------------------------------------------ "讀取更多"
+
+function loadMoreButton(fixedHeight: boolean, next: () => void): HTMLButtonElement {
+  const button = document.createElement("button");
+  button.type = "button";
+  button.className = fixedHeight ? `${Hook.loadMore} load-more-fixed` : Hook.loadMore;
+  button.textContent = LOAD_MORE;
+  button.addEventListener("click", (event) => {
+    event.preventDefault();
+    showLoading();
+    next();
+  });
+  return button;
+}
+
+/** The previous page's "讀取更多" inside the list (always its last child). */
+function removeLoadMore(list: HTMLElement): void {
+  while (list.lastElementChild?.classList.contains(Hook.loadMore)) list.lastElementChild.remove();
+}
+
+/** "讀取更多" as the list's last child (in a list row when the list is a list element). */
+function appendLoadMoreInside(list: HTMLElement, next: () => void): Element {
+  const button = loadMoreButton(true, next);
+  if (list.tagName !== "UL" && list.tagName !== "OL") return list.appendChild(button);
+  const row = document.createElement("li");
+  row.className = Hook.loadMore;
+  row.appendChild(button);
+  return list.appendChild(row);
+}
+
+/** "讀取更多" as the whole content of L-loadmore, or L-loadmore emptied. */
+function setLoadMoreBox(listId: string, more: boolean, fixedHeight: boolean, next: () => void): Element[] {
+  const box = document.getElementById(`${listId}-loadmore`);
+  if (!box) return [];
+  if (!more) {
+    box.replaceChildren();
+    return [];
+  }
+  const button = loadMoreButton(fixedHeight, next);
+  box.replaceChildren(button);
+  return [button];
+}
+
+// ------------------------------------------------- steps on the added nodes
+
+function enhanceNodes(nodes: Iterable<Node>): void {
+  for (const node of nodes) {
+    if (!(node instanceof HTMLElement)) continue;
+    const role = node.dataset.role;
+    if (role === "listview") node.classList.add("ui-listview");
+    else if (role === "collapsible") enhanceCollapsible(node);
+    else if (role === "navbar") enhanceNavbar(node);
+    enhance(node);
+  }
+}
+
+function bindListLinks(nodes: Iterable<Node>, clearOwnPressed: boolean, removeEmptyTargets: boolean): void {
+  for (const link of findIn(nodes, `.${Hook.parameterLink}`)) {
+    const target = link.getAttribute("href") ?? "";
+    if (removeEmptyTargets && (target === "#" || target.startsWith("#?"))) {
+      link.remove();
+      continue;
+    }
+    link.classList.remove(BUTTON_ACTIVE_CLASS);
+    link.addEventListener("click", (event) => {
+      event.preventDefault();
+      event.stopPropagation();
+      if (clearOwnPressed) link.classList.remove(BUTTON_ACTIVE_CLASS);
+      followListLink(link.getAttribute("href") ?? "");
+    });
+  }
+}
+
+function clearPressed(nodes: Iterable<Node>): void {
+  for (const el of findIn(nodes, `.${BUTTON_ACTIVE_CLASS}`)) el.classList.remove(BUTTON_ACTIVE_CLASS);
+}
+
+function bindFilters(nodes: Iterable<Node>): void {
+  for (const node of nodes) if (node instanceof Element) bindInputFilters(node);
+}
+
+/** Each apply button among the nodes runs `apply` with its `value` when tapped. */
+function bindApply(nodes: Iterable<Node>, apply: (value: string) => void): void {
+  for (const button of findIn(nodes, `.${Hook.popupBtn}`)) {
+    button.addEventListener("click", (event) => {
+      event.preventDefault();
+      apply(button.getAttribute("value") ?? "");
+    });
+  }
+}
+
+function onTap(element: Element, action: () => void): void {
+  element.addEventListener("click", (event) => {
+    event.preventDefault();
+    action();
+  });
+}
+
+// ------------------------------------------------------------ the sequence
+
+/**
+ * The first steps of every loader: the loading indicator (unless the caller
+ * shows it), the previous "讀取更多" out of the list, the request of the page.
+ * `onReply` runs with the list and the reply; a missing reply gets only the
+ * time-out dialog.
+ */
+function requestPage(
+  startIndex: StartIndex,
+  listId: string,
+  url: string,
+  showIndicator: boolean,
+  onReply: (list: HTMLElement, reply: ServiceReply) => void,
+): void {
+  if (showIndicator) showLoading();
+  const list = listElement(listId);
+  if (!list) {
+    hideLoading();
+    return;
+  }
+  removeLoadMore(list);
+  getJSON(pageRequest(url, startIndex), (reply) => {
+    if (!reply) {
+      checkTimeoutStatus(reply);
+      return;
+    }
+    onReply(list, reply);
+  });
+}
+
+/** Links, widgets and pressed highlights of the nodes a page added. */
+function settleAdded(added: Node[], clearOwnPressed: boolean, removeEmptyTargets: boolean): void {
+  bindListLinks(added, clearOwnPressed, removeEmptyTargets);
+  enhanceNodes(added);
+  clearPressed(added);
+}
+
+/** The last steps: the extended-name icons of the page (when the loader has that step), the indicator hidden. */
+function endPage(added: Node[], icons: boolean): void {
+  if (icons) bindExtraNames(added);
+  hideLoading();
+}
+
+/** The records rendered and appended to the list, or "查無資料" for none; returns the nodes added. */
+function renderRows(list: HTMLElement, template: DisplayTemplate, records: TemplateRecord[]): ChildNode[] {
+  if (records.length === 0) {
+    showNoData(list);
+    return [];
+  }
+  return renderInto(list, template, records);
+}
+
+/** The reply of the list view and policy list loaders: failure (message, redirect) or rows. */
+function listViewRows(list: HTMLElement, reply: ServiceReply, template: DisplayTemplate): Node[] {
+  const ok = reply.success === true;
+  if (ok) hideLoading();
+  else showFailure(reply, true);
+  checkTimeoutStatus(reply);
+  return ok ? renderRows(list, template, recordsOf(reply)) : [];
+}
+
+// ------------------------------------------------ loadDataToListView & co.
+
+/**
+ * The list view loader: rows and "讀取更多" appended to the list; a failure
+ * shows its message and follows `result[0].page`; `callback` gets the reply
+ * once the rows stand.
+ */
+export function loadDataToListView(
+  startIndex: StartIndex,
+  listId: string,
+  url: string,
+  template: DisplayTemplate,
+  callback?: (reply: ServiceReply) => void,
+): void {
+  requestPage(startIndex, listId, url, true, (list, reply) => {
+    const added = listViewRows(list, reply, template);
+    if (reply.moreData === true) {
+      const next = nextIndexOf(reply, startIndex);
+      added.push(appendLoadMoreInside(list, () => loadDataToListView(next, listId, url, template)));
+    }
+    settleAdded(added, false, false);
+    callback?.(reply);
+    endPage(added, true);
+  });
+}
+
+/**
+ * The policy list loader: as `loadDataToListView`, without showing the loading
+ * indicator (its callers do), with "讀取更多" in L-loadmore, no callback and no
+ * icon step.
+ */
+export function loadInsurance(startIndex: StartIndex, listId: string, url: string, template: DisplayTemplate): void {
+  requestPage(startIndex, listId, url, false, (list, reply) => {
+    const added = listViewRows(list, reply, template);
+    const next = nextIndexOf(reply, startIndex);
+    added.push(
+      ...setLoadMoreBox(listId, reply.moreData === true, true, () => loadInsurance(next, listId, url, template)),
+    );
+    settleAdded(added, false, false);
+    endPage(added, false);
+  });
+}
+
+/**
+ * The title and content loader: each record becomes one collapsible block, its
+ * content rendered inside its title; a failure shows no message.
+ */
+export function loadDataToList(
+  startIndex: StartIndex,
+  listId: string,
+  url: string,
+  titleTemplate: DisplayTemplate,
+  contentTemplate: DisplayTemplate,
+): void {
+  requestPage(startIndex, listId, url, true, (list, reply) => {
+    checkTimeoutStatus(reply);
+    const records = recordsOf(reply);
+    const added: Node[] = [];
+    if (records.length === 0) showNoData(list);
+    for (const record of records) {
+      const titleNodes = renderInto(list, titleTemplate, record);
+      added.push(...titleNodes);
+      const block = titleNodes.find((node): node is HTMLElement => node instanceof HTMLElement);
+      const contentNodes = renderInto(block ?? list, contentTemplate, record);
+      if (block) enhanceCollapsible(block);
+      else added.push(...contentNodes);
+    }
+    if (reply.moreData === true) {
+      const next = nextIndexOf(reply, startIndex);
+      added.push(appendLoadMoreInside(list, () => loadDataToList(next, listId, url, titleTemplate, contentTemplate)));
+    }
+    settleAdded(added, true, false);
+    endPage(added, true);
+  });
+}
+
+// ------------------------------------------------------------ frame loaders
+
+/** What a frame loader does with one reply: renders (or not) and returns the nodes it added. */
+type FramePage = (list: HTMLElement, reply: ServiceReply) => Node[];
+
+/**
+ * The sequence the four frame loaders share: the time-out check as soon as the
+ * reply arrives, the page's own handling, "讀取更多" in L-loadmore, then the
+ * links (a link to nothing is removed), the widgets, pressed highlights,
+ * extended-name icons and the loading indicator, on the added nodes.
+ */
+function loadFramePage(
+  startIndex: StartIndex,
+  listId: string,
+  url: string,
+  handlePage: FramePage,
+  again: (next: StartIndex) => void,
+): void {
+  requestPage(startIndex, listId, url, true, (list, reply) => {
+    checkTimeoutStatus(reply);
+    const added = handlePage(list, reply);
+    const next = nextIndexOf(reply, startIndex);
+    added.push(...setLoadMoreBox(listId, reply.moreData === true, false, () => again(next)));
+    settleAdded(added, true, true);
+    endPage(added, true);
+  });
+}
+
+/** The element standing once after the last rows of a frame, taken out while a page's rows are added. */
+function takeTrailer(frame: Element): Element | null {
+  const last = frame.lastElementChild;
+  if (!last?.hasAttribute(TRAILER)) return null;
+  last.remove();
+  return last;
+}
+
+/** Put the trailer (the kept one, or a new one) after the rows; a new one joins the added nodes. */
+function putTrailer(frame: Element, kept: Element | null, make: () => HTMLElement, added: Node[]): void {
+  if (kept) {
+    frame.appendChild(kept);
+    return;
+  }
+  const trailer = make();
+  trailer.setAttribute(TRAILER, "");
+  frame.appendChild(trailer);
+  added.push(trailer);
+}
+
+function element<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  className: string,
+  text?: string,
+): HTMLElementTagNameMap[K] {
+  const el = document.createElement(tag);
+  el.className = className;
+  if (text !== undefined) el.textContent = text;
+  return el;
+}
+
+/** The failure step of the two yellow-frame loaders: true, after the message, for a failed reply; the indicator is hidden either way. */
+function failedFrameReply(reply: ServiceReply): boolean {
+  const failed = reply.success !== true;
+  if (failed) notivo.alert(reply.errorMessage);
+  hideLoading();
+  return failed;
+}
+
+/** Render the yellow frame into the list; returns its nodes and its `announce` block. */
+function appendYellowFrame(list: HTMLElement): { nodes: ChildNode[]; frame: HTMLElement } {
+  const nodes = renderInto(list, yellowFrame);
+  const frame =
+    findIn<HTMLElement>(nodes, `.${Hook.announce}`)[0] ??
+    (list.appendChild(element("div", Hook.announce)) as HTMLElement);
+  return { nodes, frame };
+}
+
+/**
+ * The card loader: the yellow frame before the first page, each page's cards
+ * inside it, the list's own steps (by list id), and the input filters of the
+ * new inputs. A failure shows its message and renders nothing.
+ */
+export function loadDataToCommonYellowQuery(
+  startIndex: StartIndex,
+  listId: string,
+  url: string,
+  template: DisplayTemplate,
+): void {
+  loadFramePage(
+    startIndex,
+    listId,
+    url,
+    (list, reply) => {
+      if (failedFrameReply(reply)) return [];
+      const records = recordsOf(reply);
+      if (records.length === 0) return yellowNoData(list, listId);
+      const first = isFirstPage(startIndex);
+      const added: Node[] = [];
+      let frame = first ? null : list.querySelector<HTMLElement>(`:scope > .${Hook.announce}`);
+      const trailer = frame ? takeTrailer(frame) : null;
+      if (frame) added.push(...renderInto(frame, template, records));
+      else {
+        const appended = appendYellowFrame(list);
+        added.push(...appended.nodes);
+        frame = appended.frame;
+        renderInto(frame, template, records);
+      }
+      yellowListSteps(listId, list, frame, reply, first, trailer, added);
+      bindFilters(added);
+      return added;
+    },
+    (next) => loadDataToCommonYellowQuery(next, listId, url, template),
+  );
+}
+
+/** A card list without records: "查無資料" (the card list adds it as a list row instead). */
+function yellowNoData(list: HTMLElement, listId: string): Node[] {
+  if (listId !== "DateUpdateL1") {
+    showNoData(list);
+    return [];
+  }
+  const row = element(list.tagName === "UL" || list.tagName === "OL" ? "li" : "div", "no-data-row");
+  row.appendChild(element("span", "no-data-button", NO_DATA));
+  list.appendChild(row);
+  const video = document.getElementById("DateUpdatePageL1Youtube");
+  if (video) video.style.bottom = "-400px";
+  return [row];
+}
+
+/** The steps of each card list, on the page's new rows; each addition stands once in its list. */
+function yellowListSteps(
+  listId: string,
+  list: HTMLElement,
+  frame: HTMLElement,
+  reply: ServiceReply,
+  first: boolean,
+  trailer: Element | null,
+  added: Node[],
+): void {
+  switch (listId) {
+    case "DateUpdateL1": {
+      if (first)
+        list.prepend(element("p", "description", "請點選效期更新按鈕變更信用卡有效期限(每次僅可選擇一張信用卡)"));
+      for (const box of findIn<HTMLInputElement>(added, `.${Hook.cardNum1}`)) {
+        box.addEventListener("keyup", () => nextCreditInput(box.value, box.title));
+      }
+      for (const button of findIn(added, `.${Hook.cardButton}`)) {
+        onTap(button, () => entryDateUpdateL2(button.getAttribute("value") ?? ""));
+      }
+      putTrailer(
+        frame,
+        trailer,
+        () => {
+          const spacer = element("div", "spacer");
+          spacer.style.height = "50px";
+          return spacer;
+        },
+        added,
+      );
+      break;
+    }
+    case "ProgressQueryDetail":
+      putTrailer(
+        frame,
+        trailer,
+        () => {
+          const link = element("a", `${Hook.confirmButton} ${Hook.parameterLink}`, "確認");
+          link.setAttribute("href", "#PolicyProgressPageL2?reload=false");
+          return link;
+        },
+        added,
+      );
+      break;
+    case "PolicyProgressL2":
+      for (const el of findIn(added, `.${Hook.rejectedCase}`)) el.remove();
+      break;
+    case "ContractStatus":
+      for (const el of findIn(added, `.${Hook.popupBtn}`)) el.remove();
+      putTrailer(
+        frame,
+        trailer,
+        () => {
+          const button = element("button", `${Hook.popupBtn} ${Hook.confirmButton} w-66`, "申請契約狀況一覽表");
+          button.type = "button";
+          onTap(button, () => popupConfirm("ContractStatus", ""));
+          return button;
+        },
+        added,
+      );
+      break;
+    case "EngCertification":
+      if (first) addInsuredOptions(reply.result1);
+      bindApply(added, (value) => popupConfirm(listId, value));
+      break;
+    case "RenewalInfo":
+    case "RenewalReceipt":
+      bindApply(added, (value) => popupConfirm(listId, value));
+      break;
+    case "ClaimPaymentDetail":
+      bindApply(added, (value) => entryClaimPaymentDetailPdf(listId, value));
+      break;
+    case "ContractChange":
+      // the endorsement dates travel as seven digits, without "/"
+      for (const link of findIn(added, `.${Hook.parameterLink}`)) {
+        const target = link.getAttribute("href");
+        if (target?.includes("/")) link.setAttribute("href", target.replaceAll("/", ""));
+      }
+      break;
+  }
+  if (trailer && !frame.contains(trailer)) frame.appendChild(trailer);
+}
+
+/** One option per insured person of the English-certificate list; the first one chosen. */
+function addInsuredOptions(options: unknown): void {
+  const select = document.getElementById("engCertificationInsId");
+  if (!(select instanceof HTMLSelectElement) || !Array.isArray(options)) return;
+  for (const item of options as Array<{ value?: unknown; text?: unknown } | null>) {
+    select.add(new Option(String(item?.text ?? ""), String(item?.value ?? "")));
+  }
+  select.selectedIndex = 0;
+}
+
+/**
+ * The balance-sheet loader: the summary rendered into the list; each non-zero
+ * amount becomes a link to its detail list, each zero one plain text.
+ */
+export function loadDataToBalanceQuery(
+  startIndex: StartIndex,
+  listId: string,
+  url: string,
+  template: DisplayTemplate,
+): void {
+  loadFramePage(
+    startIndex,
+    listId,
+    url,
+    (list, reply) => {
+      const records = recordsOf(reply);
+      const added = renderRows(list, template, records);
+      if (records.length === 0) return added;
+      const cssn = String(records[0]?.CTA01 ?? "");
+      for (const amount of findIn(added, `[id="${Hook.balanceAmount}"]`)) {
+        const replacement = amountLink(amount, cssn);
+        amount.replaceWith(replacement);
+        const at = added.indexOf(amount);
+        if (at >= 0) added[at] = replacement;
+      }
+      findIn(added, `[id="${Hook.balanceAsset}"]`)[0]?.after(document.createElement("br"));
+      return added;
+    },
+    (next) => loadDataToBalanceQuery(next, listId, url, template),
+  );
+}
+
+/** An amount's replacement: a link to the detail of its kind, or plain text for zero. */
+function amountLink(amount: Element, cssn: string): ChildNode {
+  const text = amount.textContent ?? "";
+  const figure = text.trim().replace(/元$/, "").replace(/[\s,]/g, "");
+  if (Number(figure) === 0) return document.createTextNode(text);
+  const kind = [...amount.classList].find((c) => /^CTA\d\d$/.test(c)) ?? amount.getAttribute(Hook.balanceKind) ?? "";
+  const link = element("a", `${Hook.parameterLink} amount-link`, text);
+  link.setAttribute(
+    "href",
+    `#BalanceSheetDetailPage?CSSN=${encodeURIComponent(cssn)}&TYPE=${encodeURIComponent(kind)}`,
+  );
+  return link;
+}
+
+/**
+ * The balance-sheet detail loader: rows numbered across pages inside the
+ * frame's list view, the 確認 row always last, one line per field, and the
+ * view back at the top after every page.
+ */
+export function loadDataToBalanceDetail(
+  startIndex: StartIndex,
+  listId: string,
+  url: string,
+  template: DisplayTemplate,
+): void {
+  loadFramePage(
+    startIndex,
+    listId,
+    url,
+    (list, reply) => {
+      const added = balanceDetailPage(list, reply, startIndex, template);
+      const wrapper = document.getElementById(`${listId}-wrapper`);
+      if (wrapper) wrapper.scrollTop = 0;
+      if (list.closest(".ui-page-active")) window.scrollTo(0, 0);
+      return added;
+    },
+    (next) => loadDataToBalanceDetail(next, listId, url, template),
+  );
+}
+
+function balanceDetailPage(
+  list: HTMLElement,
+  reply: ServiceReply,
+  startIndex: StartIndex,
+  template: DisplayTemplate,
+): Node[] {
+  const records = recordsOf(reply);
+  if (records.length === 0) {
+    showNoData(list);
+    return [];
+  }
+  const added: Node[] = [];
+  let view: Element | null = isFirstPage(startIndex) ? null : (list.firstElementChild?.querySelector("ul") ?? null);
+  if (view) {
+    if (view.lastElementChild?.hasAttribute(TRAILER)) view.lastElementChild.remove();
+  } else {
+    const frameNodes = renderInto(list, templateNamed("BalanceSheetDetail1TransformFrame"));
+    added.push(...frameNodes);
+    view = findIn(frameNodes, "ul")[0] ?? list;
+  }
+  const base = Number(startIndex);
+  const rows = renderInto(
+    view,
+    template,
+    records.map((record, i) => ({ ...record, INDEX: base + i })),
+  );
+  const closing = renderInto(view, templateNamed("BalanceSheetDetailButton"));
+  for (const node of closing) if (node instanceof Element) node.setAttribute(TRAILER, "");
+  // each empty line break of a row gives two: keep every second one
+  const breaks = findIn(rows, "br");
+  for (let i = 0; i < breaks.length; i += 2) breaks[i]?.remove();
+  if (added.length === 0) added.push(...rows, ...closing);
+  return added;
+}
+
+/**
+ * The endorsement-detail loader: one yellow frame holding the inner box with
+ * the screen's title, the rows inside the box, each apply button bound to the
+ * screen's parameters. A later page continues the same box.
+ */
+export function loadDataToContractChangeL2(
+  startIndex: StartIndex,
+  listId: string,
+  url: string,
+  template: DisplayTemplate,
+  innerTitle: string,
+  applyParameters: string,
+): void {
+  loadFramePage(
+    startIndex,
+    listId,
+    url,
+    (list, reply) => {
+      if (failedFrameReply(reply)) return [];
+      const records = recordsOf(reply);
+      if (records.length === 0) {
+        showNoData(list);
+        return [];
+      }
+      const added: Node[] = [];
+      let box = isFirstPage(startIndex) ? null : list.querySelector<HTMLElement>(`#${Hook.contractChangeBox}`);
+      let rows: ChildNode[];
+      if (box) {
+        const content = box.querySelector(":scope > .ui-collapsible-content") ?? box;
+        rows = renderInto(content, template, records);
+        added.push(...rows);
+      } else {
+        const { nodes, frame } = appendYellowFrame(list);
+        added.push(...nodes);
+        renderInto(frame, templateNamed("ContractChangeL2Innerbox"));
+        box = frame.querySelector<HTMLElement>(`#${Hook.contractChangeBox}`) ?? frame;
+        const title = frame.querySelector(`#${Hook.contractChangeTitle}`);
+        if (title) appendMarkup(title, sanitizeMarkup(innerTitle));
+        rows = renderInto(box, template, records);
+      }
+      bindApply(rows, () => popupConfirm(listId, applyParameters));
+      return added;
+    },
+    (next) => loadDataToContractChangeL2(next, listId, url, template, innerTitle, applyParameters),
+  );
+}

@@ -1,0 +1,3 @@
+// Record display templates: the shared pieces and every family's templates.
+
+export * from "./common";

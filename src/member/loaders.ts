@@ -8,6 +8,7 @@
 // rendered again, and the steps that look for hooks (links, buttons, icons,
 // inputs, widgets, pressed highlights) look only at the nodes the page added.
 
+import { element } from "../platform/dom";
 import { appendMarkup, type DisplayTemplate, renderInto, type TemplateRecord } from "../platform/renderer";
 import { sanitizeMarkup } from "../platform/sanitize";
 import {
@@ -372,17 +373,6 @@ function putTrailer(frame: Element, kept: Element | null, make: () => HTMLElemen
   trailer.setAttribute(TRAILER, "");
   frame.appendChild(trailer);
   added.push(trailer);
-}
-
-function element<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  className: string,
-  text?: string,
-): HTMLElementTagNameMap[K] {
-  const el = document.createElement(tag);
-  el.className = className;
-  if (text !== undefined) el.textContent = text;
-  return el;
 }
 
 /** The failure step of the two yellow-frame loaders: true, after the message, for a failed reply; the indicator is hidden either way. */

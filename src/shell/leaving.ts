@@ -32,7 +32,8 @@ const NATIVE_CONFIRM_BUTTONS = ["取消", "確定"];
 const NATIVE_OK = 2;
 
 /** Ask the accessibility service whether a screen reader runs; an unanswerable query counts as none. */
-function askScreenReader(answer: (running: boolean) => void): void {
+/** Ask the accessibility service whether a screen reader runs; a query that fails counts as none. */
+export function askScreenReader(answer: (running: boolean) => void): void {
   bridge()
     .accessibility.isScreenReaderRunning()
     .then(

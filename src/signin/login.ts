@@ -8,7 +8,7 @@ import { bridge } from "../platform/bridge";
 import { changePage, hideLoading, onShow, showLoading } from "../platform/screens";
 import { type Notivo2Answer, notivo, notivo2 } from "../shell/dialogs";
 import { checkId } from "../shell/idcheck";
-import { notivoAlert, openExternal } from "../shell/leaving";
+import { askScreenReader, notivoAlert, openExternal } from "../shell/leaving";
 import { backNewsPageKeyDown, focusElement, installBackKeyHandler, loadFooter, setButton } from "../shell/navigation";
 import { encrypt, getJSON, OSType, type ServiceReply } from "../shell/service";
 import { setting } from "../shell/settings";
@@ -323,16 +323,8 @@ function handleLoginReply(reply: ServiceReply | null, orgLoginId: string): void 
  * none); on iOS answer at once that none does, the in-app dialogs serving there.
  */
 function askScreenReaderOnAndroid(answer: (running: boolean) => void): void {
-  if (OSType() !== "ANDROID") {
-    answer(false);
-    return;
-  }
-  bridge()
-    .accessibility.isScreenReaderRunning()
-    .then(
-      (running) => answer(running === true),
-      () => answer(false),
-    );
+  if (OSType() !== "ANDROID") answer(false);
+  else askScreenReader(answer);
 }
 
 function openPasswordAgePrompt(): void {

@@ -5,7 +5,7 @@
 // Escape, dismisses it without a button (answer 0).
 
 import type { Biometric, BiometricFailure, BiometricKind, NativeDialogs } from "../bridge";
-import { element } from "./overlay";
+import { element } from "../dom";
 
 export interface SheetRequest {
   kind: "alert" | "confirm" | "biometric";

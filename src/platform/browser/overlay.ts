@@ -6,6 +6,7 @@
 // never hides or removes it.
 
 import type { PlatformName } from "../bridge";
+import { element } from "../dom";
 
 /** One event of the activity log. */
 export interface ActivityEntry {
@@ -18,18 +19,6 @@ export interface ActivityEntry {
 /** How long a toast stays before it fades. */
 export const TOAST_MS = 2500;
 const FADE_MS = 300;
-
-/** Make an element with a class and, optionally, a text. */
-export function element<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  className: string,
-  text?: string,
-): HTMLElementTagNameMap[K] {
-  const el = document.createElement(tag);
-  el.className = className;
-  if (text !== undefined) el.textContent = text;
-  return el;
-}
 
 export class Overlay {
   readonly root: HTMLElement;

@@ -113,7 +113,7 @@ export function alertDismissed(): void {}
 
 /** Show a push message: notifications open an alert with the title and the body as plain text. */
 export function showPushMessage(message: PushMessage): void {
-  console.log("push message:", message?.messageType, message?.tap ? "(tap)" : "");
+  console.log("push message:", JSON.stringify(message));
   if (message?.messageType !== "notification") return;
   const title = String(message.title ?? "");
   notivo.alert(escapeText(title));

@@ -1,8 +1,8 @@
 import { cpSync, existsSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
-import { assembleDocument } from "./build/assemble";
-import { buildSettings, effectiveSettings } from "./build/settings";
+import { assembleDocument } from "./build/assemble.ts";
+import { buildSettings, effectiveSettings } from "./build/settings.ts";
 
 const root = resolve(import.meta.dirname);
 

@@ -1,6 +1,11 @@
 // Cipher primitives, on a well-kept library (node-forge).
 
-import forge from "node-forge";
+import forge from "node-forge/lib/forge";
+import "node-forge/lib/util";
+import "node-forge/lib/aes";
+import "node-forge/lib/des";
+import "node-forge/lib/md5";
+import "node-forge/lib/rsa";
 
 /** UTF-8 bytes of a text as a binary string. */
 export function utf8Bytes(text: string): string {

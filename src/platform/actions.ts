@@ -33,6 +33,10 @@ export function runAction(element: HTMLElement, event: Event): boolean {
   return true;
 }
 
+function isToggleInput(element: HTMLElement): boolean {
+  return element instanceof HTMLInputElement && (element.type === "checkbox" || element.type === "radio");
+}
+
 /** Delegate taps on [data-action] elements of the document to their actions. */
 export function bindActions(): void {
   if (bound) return;
@@ -42,7 +46,8 @@ export function bindActions(): void {
     (event) => {
       const element = (event.target as Element | null)?.closest?.("[data-action]") as HTMLElement | null;
       if (!element) return;
-      event.preventDefault();
+      // a check box or radio button keeps its tick; a link does not lead anywhere by itself
+      if (!isToggleInput(element)) event.preventDefault();
       runAction(element, event);
     },
     { signal: lifetime() },

@@ -204,7 +204,14 @@ export function enhance(root: ParentNode): void {
 
 let collapsibleCount = 0;
 
-/** A collapsible block: its first heading toggles the rest; data-collapsed="false" opens it. */
+/** Controls a heading may hold besides its toggle (a bill's checkbox, a link). */
+const HEADING_CONTROLS = 'input, select, textarea, button, a[href], label, [tabindex]:not([tabindex="-1"])';
+
+/**
+ * A collapsible block: its first heading toggles the rest; data-collapsed="false" opens it.
+ * The heading's content becomes the toggle button; a heading that holds controls of its own
+ * keeps them and gets a separate toggle button, and a tap on its other parts toggles too.
+ */
 export function enhanceCollapsible(block: HTMLElement): void {
   if (block.dataset.enhanced === "true") return;
   const heading = block.querySelector<HTMLElement>(":scope > h1, :scope > h2, :scope > h3, :scope > h4, :scope > h5");
@@ -220,21 +227,38 @@ export function enhanceCollapsible(block: HTMLElement): void {
   toggle.type = "button";
   toggle.className = "ui-collapsible-heading-toggle";
   toggle.setAttribute("aria-controls", content.id);
-  while (heading.firstChild) toggle.appendChild(heading.firstChild);
+  const hasControls = heading.querySelector(HEADING_CONTROLS) !== null;
+  if (hasControls) {
+    toggle.classList.add("ui-collapsible-toggle-only");
+    toggle.setAttribute("aria-label", (heading.textContent ?? "").replace(/\s+/g, " ").trim());
+  } else {
+    while (heading.firstChild) toggle.appendChild(heading.firstChild);
+  }
   heading.appendChild(toggle);
   heading.classList.add("ui-collapsible-heading");
+  if (hasControls) heading.classList.add("ui-collapsible-heading-controls");
   const set = (collapsed: boolean) => {
     block.classList.toggle("ui-collapsible-collapsed", collapsed);
     toggle.setAttribute("aria-expanded", String(!collapsed));
     content.hidden = collapsed;
   };
-  set(block.dataset.collapsed !== "false");
-  toggle.addEventListener("click", (event) => {
-    event.preventDefault();
+  const flip = () => {
     const collapsed = !block.classList.contains("ui-collapsible-collapsed");
     set(collapsed);
     fire(block, collapsed ? "collapse" : "expand");
+  };
+  set(block.dataset.collapsed !== "false");
+  toggle.addEventListener("click", (event) => {
+    event.preventDefault();
+    flip();
   });
+  if (hasControls) {
+    heading.addEventListener("click", (event) => {
+      const target = event.target as Element | null;
+      if (!target || target === toggle || target.closest(HEADING_CONTROLS)) return;
+      flip();
+    });
+  }
 }
 
 /** The navigation bar widget: a row of equal links. */
@@ -294,7 +318,8 @@ function hashTarget(link: HTMLAnchorElement): string | null {
 function onDocumentClick(event: MouseEvent): void {
   if (event.defaultPrevented || event.button !== 0) return;
   const link = (event.target as Element | null)?.closest?.("a[href]") as HTMLAnchorElement | null;
-  if (!link) return;
+  // a link that runs an action of the app leads only where its action leads
+  if (!link || link.closest("[data-action]")) return;
   const href = hashTarget(link);
   if (href === null) return;
   if (href === "#") {

@@ -52,6 +52,10 @@ export interface ControlOverride {
   status?: number;
   /** Delay the reply by this many ms. */
   delayMs?: number;
+  /** Content type of the raw body (default "text/html; charset=utf-8"). */
+  contentType?: string;
+  /** Drop the connection without a reply (the app sees a transport failure). */
+  drop?: boolean;
   /** How many requests the override serves; absent = until cleared. */
   times?: number;
 }

@@ -143,7 +143,8 @@ function openBox<A>(
   }
   box.setAttribute("role", "alertdialog");
   document.body.appendChild(box);
-  const buttons = spec.buttons.map((b) => box.querySelector<HTMLButtonElement>(`#${b.id}`));
+  // ids repeat from box to box, so the lookup is by attribute within this box
+  const buttons = spec.buttons.map((b) => box.querySelector<HTMLButtonElement>(`[id="${b.id}"]`));
   const listeners: Array<[HTMLButtonElement, () => void]> = [];
 
   openModal(id, {

@@ -1,8 +1,319 @@
-// The device emulator: the bridge in a desktop browser.
+// The device emulator: the bridge in a desktop browser. Every fact and answer
+// of the emulated phone comes from a setting, so a person and a test can
+// produce each answer by hand.
+//
+// Settings are query parameters of the page address (the app's screens live
+// in the hash), remembered in session storage for the tab, for example
+// http://127.0.0.1:4173/?platform=ios&sr=1#home
+//
+//   platform   android | ios                      (android)
+//   os         OS version text                    (13)
+//   uuid       device id                          (a random id kept in local storage under "emulator.uuid")
+//   sr         1 | 0: a screen reader runs        (0)
+//   zoom       system text zoom in per cent       (100)
+//   update     in-app update answer               (UPDATE_NOT_AVAILABLE)
+//   appver     app-version service answer         (2.6.151;1)
+//   push       push token                         (emulator-push-token-0001)
+//   bio        finger | face | none               (finger; none: availability fails with -104)
+//   bioanswer  ok | a failure code, e.g. -102     (none: a small prompt lets a person answer 成功/不符/取消)
+//   cert       pinned | unpinned                  (pinned; unpinned: pinned requests are refused)
+//   pdf        ok | fail: a PDF viewer is installed (ok)
+//   offline    1: every request fails for want of a connection (0)
+//
+// Keys: Escape or Alt+ArrowLeft is the Android back key (Escape first closes an
+// open emulator dialog). The debug hook window.emulator delivers push messages,
+// presses the back key and shows the state and the activity log.
 
-import type { Bridge } from "../bridge";
-import { FakeBridge } from "../fake";
+import "../../../www/styles/emulator.css";
+import type { Bridge, PushMessage, TrustMode } from "../bridge";
+import { biometricPrompt, nativeDialogs, Sheets } from "./dialogs";
+import { createFileTransfer, createHttpClient } from "./http";
+import { type ActivityEntry, Overlay } from "./overlay";
+import { type EmulatorSettings, parseSettings, rawSettings, UUID_KEY } from "./settings";
+import { defaultStorage, type EmulatorStorage, FileArea, fileName, secureStorageOver } from "./storage";
 
-export function createBrowserBridge(): Bridge {
-  return new FakeBridge();
+/** The state of the emulated phone, as window.emulator.state() reports it. */
+export interface EmulatorState {
+  platform: Bridge["device"]["platform"];
+  deviceReady: boolean;
+  exited: boolean;
+  splash: boolean;
+  trustMode: TrustMode | null;
+  /** Screen-capture blocking as last set; null before any setting. */
+  screenCaptureBlocking: boolean | null;
+  immersive: boolean;
+  backKeyHandler: boolean;
+  /** Native dialogs and the biometric prompt, the shown one first. */
+  dialogs: Array<{ kind: string; title: string; message: string; buttons: string[] }>;
+}
+
+/** The debug hook of the emulator. */
+export interface EmulatorHook {
+  readonly settings: Readonly<EmulatorSettings>;
+  /** Every event of the activity log, oldest first. */
+  readonly log: ActivityEntry[];
+  /** Deliver a push message to the app. */
+  push(message: PushMessage): void;
+  /** Press the Android back key (nothing on iOS). */
+  backKey(): void;
+  state(): EmulatorState;
+}
+
+declare global {
+  interface Window {
+    emulator?: EmulatorHook;
+  }
+}
+
+export interface BrowserBridgeOptions {
+  /** The query part of the page address (default: the page's). */
+  query?: string;
+  storage?: EmulatorStorage;
+  fetch?: typeof fetch;
+  /** Restart after exit (default: reload the page). */
+  restart?: () => void;
+}
+
+/** Delay of the file system's answer, so that the app's repeated request shows. */
+export const FILE_SYSTEM_DELAY_MS = 600;
+
+const DISPOSE = Symbol.for("emulator.dispose");
+type DisposeHolder = { [DISPOSE]?: () => void };
+
+export function createBrowserBridge(options: BrowserBridgeOptions = {}): Bridge {
+  // A new emulator in the same page (tests) replaces the old one entirely.
+  const holder = globalThis as DisposeHolder;
+  holder[DISPOSE]?.();
+
+  const raw = rawSettings(options.query ?? location.search);
+  const settings = parseSettings(raw);
+  const android = settings.platform === "Android";
+  const storage = options.storage ?? defaultStorage();
+  const files = new FileArea(storage.files);
+  const overlay = new Overlay(settings.platform);
+  const listeners = new AbortController();
+  const signal = listeners.signal;
+
+  let exited = false;
+  const live = () => !exited;
+  /** Hand a platform answer to the app only while it runs. */
+  const guard = <T>(promise: Promise<T>): Promise<T> =>
+    new Promise<T>((resolve, reject) => {
+      promise.then(
+        (value) => live() && resolve(value),
+        (reason: unknown) => live() && reject(reason),
+      );
+    });
+  const later = (fn: () => void, ms = 0) =>
+    setTimeout(() => {
+      if (live()) fn();
+    }, ms);
+
+  const sheets = new Sheets(overlay.root, live);
+  const fetcher: typeof fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+  const env = { settings, files, fetch: fetcher, origin: location.origin };
+  const http = createHttpClient(env);
+  const transfer = createFileTransfer(env);
+  const bio = biometricPrompt(settings.bio, settings.bioanswer, sheets);
+  const restart = options.restart ?? (() => location.reload());
+
+  // The device id survives the app's clears of local storage: written back as the page goes.
+  if (!raw.uuid) window.addEventListener("pagehide", () => localStorage.setItem(UUID_KEY, settings.uuid), { signal });
+
+  // ------------------------------------------------------------ device ready
+  const readyHandlers: Array<() => void> = [];
+  let ready = false;
+  let readyScheduled = false;
+  const runHandler = (handler: () => void) => {
+    try {
+      handler();
+    } catch (error) {
+      console.error("device-ready handler failed:", error);
+    }
+  };
+  const fireReady = () => {
+    ready = true;
+    for (const handler of readyHandlers.splice(0)) if (live()) runHandler(handler);
+  };
+  const scheduleReady = () => {
+    if (readyScheduled) return;
+    readyScheduled = true;
+    if (document.readyState === "complete") later(fireReady);
+    else window.addEventListener("load", () => later(fireReady), { once: true, signal });
+  };
+
+  // ---------------------------------------------------------------- back key
+  let backKeyHandler: (() => void) | null = null;
+  const backKey = () => {
+    if (!android || !live()) return;
+    overlay.record("backKey", "返回鍵", true);
+    backKeyHandler?.();
+  };
+  document.addEventListener(
+    "keydown",
+    (event) => {
+      if (!live()) return;
+      if (event.key === "Escape") {
+        if (sheets.isOpen) sheets.answer(0);
+        else if (overlay.pdfShown) overlay.closePdf();
+        else backKey();
+        return;
+      }
+      if (event.key === "ArrowLeft" && event.altKey && android) {
+        event.preventDefault();
+        backKey();
+      }
+    },
+    { signal },
+  );
+
+  // -------------------------------------------------------------------- push
+  const pushHandlers: Array<(message: PushMessage) => void> = [];
+  let screenCaptureBlocking: boolean | null = null;
+  let immersive = false;
+
+  const bridge: Bridge = {
+    device: { platform: settings.platform, version: settings.os, uuid: settings.uuid, appName: navigator.appName },
+    http: {
+      setServerTrustMode: (mode) => guard(http.setServerTrustMode(mode)),
+      post: (url, fields, headers) => guard(http.post(url, fields, headers)),
+      downloadFile: (url, fields, headers, filePath) => guard(http.downloadFile(url, fields, headers, filePath)),
+    },
+    transfer: { download: (url, filePath) => guard(transfer.download(url, filePath)) },
+    fileSystem: {
+      storageDirectory: android
+        ? "file:///storage/emulated/0/Android/data/example.quendal.insured/files/"
+        : "file:///var/mobile/Containers/Data/Application/emulator/Documents/",
+      requestFileSystem: (_size, onSuccess) => {
+        const root = { name: "persistent", getDirectory: (name: string) => guard(Promise.resolve({ name })) };
+        later(() => onSuccess(root), FILE_SYSTEM_DELAY_MS);
+      },
+    },
+    opener: {
+      open: (path, mimeType) =>
+        guard(
+          (async () => {
+            const name = fileName(path);
+            if (settings.pdf === "fail") {
+              overlay.record("opener", `無法開啟：${name}`);
+              throw { status: 9, message: `No installed viewer opens ${mimeType}` };
+            }
+            const url = await files.url(path, mimeType);
+            if (!url) throw { status: 9, message: `File not found: ${path}` };
+            overlay.record("opener", `開啟PDF：${name}`);
+            if (!window.open(url, "_blank")) overlay.showPdf(url, name);
+          })(),
+        ),
+    },
+    launcher: {
+      // The app is never navigated away: an opening is only recorded and shown.
+      open: (url) => {
+        const tel = /^tel:/i.exec(url);
+        overlay.record("launcher", tel ? `撥號：${url.slice(tel[0].length)}` : `系統瀏覽器：${url}`);
+      },
+    },
+    dialogs: nativeDialogs(sheets),
+    accessibility: {
+      isScreenReaderRunning: () => guard(Promise.resolve(settings.sr)),
+      getTextZoom: () => guard(Promise.resolve(settings.zoom)),
+      speak: (text) => overlay.record("speak", `朗讀：${text}`),
+    },
+    push: {
+      getToken: () => guard(Promise.resolve(settings.push)),
+      onMessage: (handler) => {
+        pushHandlers.push(handler);
+      },
+      requestPermission: () => guard(Promise.resolve("granted")),
+    },
+    biometric: {
+      isAvailable: () => guard(bio.isAvailable()),
+      show: (options) => guard(bio.show(options)),
+    },
+    secureStorage: (() => {
+      const secure = secureStorageOver(storage.secure);
+      return {
+        open: async (name: string) => {
+          const store = await guard(secure.open(name));
+          return {
+            get: (key: string) => guard(store.get(key)),
+            set: (key: string, value: string) => guard(store.set(key, value)),
+            remove: (key: string) => guard(store.remove(key)),
+          };
+        },
+      };
+    })(),
+    update: {
+      checkUpdate: () => guard(Promise.resolve(settings.update)),
+      getVersion: () => guard(Promise.resolve(settings.appver)),
+    },
+    app: {
+      onDeviceReady: (handler) => {
+        if (ready) later(() => runHandler(handler));
+        else {
+          readyHandlers.push(handler);
+          scheduleReady();
+        }
+      },
+      setBackKeyHandler: (handler) => {
+        backKeyHandler = handler;
+      },
+      exit: () => {
+        if (exited) return;
+        exited = true;
+        sheets.clear();
+        overlay.record("exit", "應用程式已結束", true);
+        overlay.showExited(restart);
+      },
+      clearCache: () => guard(Promise.resolve("OK")),
+      hideSplash: () => overlay.hideSplash(),
+      immersiveFullScreen: () => {
+        immersive = true;
+        overlay.record("immersive", "沉浸式全螢幕", true);
+      },
+    },
+    screenCapture: {
+      setBlocking: (on) => {
+        screenCaptureBlocking = on;
+        overlay.record("screenCapture", `螢幕擷取封鎖：${on ? "開啟" : "關閉"}`);
+      },
+    },
+  };
+
+  const hook: EmulatorHook = {
+    settings,
+    log: overlay.log,
+    push: (message) => {
+      if (!live()) return;
+      overlay.record("push", `推播：${String(message.title ?? "")}`, true);
+      for (const handler of pushHandlers) handler(message);
+    },
+    backKey,
+    state: () => ({
+      platform: settings.platform,
+      deviceReady: ready,
+      exited,
+      splash: overlay.splashShown,
+      trustMode: http.trustMode,
+      screenCaptureBlocking,
+      immersive,
+      backKeyHandler: backKeyHandler !== null,
+      dialogs: sheets.pending.map(({ kind, title, message, buttons }) => ({
+        kind,
+        title,
+        message,
+        buttons: [...buttons],
+      })),
+    }),
+  };
+  window.emulator = hook;
+
+  overlay.showSplash();
+  holder[DISPOSE] = () => {
+    exited = true;
+    listeners.abort();
+    sheets.clear();
+    overlay.dispose();
+    if (window.emulator === hook) delete window.emulator;
+  };
+  return bridge;
 }

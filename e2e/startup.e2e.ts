@@ -1,0 +1,140 @@
+// The start of the app in the browser, against the stand-in: the empty first
+// screen, the login screen 1000 ms after device ready with the service's
+// version text, and the service announcement with and without its lock.
+
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
+import {
+  type ConsoleLine,
+  checkA11y,
+  collectConsole,
+  expectNoSecrets,
+  launchBrowser,
+  newPhonePage,
+  openApp,
+  screenshot,
+  watchSecrets,
+} from "./helpers/browser";
+import { SimControl } from "./helpers/control";
+
+const simUrl = inject("simUrl");
+const control = new SimControl(simUrl);
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let consoleLines: ConsoleLine[];
+let secrets: Set<string>;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+beforeEach(async () => {
+  await control.reset();
+  ({ context, page } = await newPhonePage(browser));
+  consoleLines = collectConsole(page);
+  secrets = watchSecrets(page);
+});
+
+afterEach(async () => {
+  expectNoSecrets(consoleLines, secrets);
+  await context?.close();
+});
+
+/** Times of the start-up's performance marks, in ms since navigation start. */
+function marks(): Promise<Record<string, number | undefined>> {
+  return page.evaluate(() =>
+    Object.fromEntries(
+      ["deviceready-start", "deviceready-end", "home-shown"].map((name) => [
+        name,
+        performance.getEntriesByName(name)[0]?.startTime,
+      ]),
+    ),
+  );
+}
+
+const shownBox = () => page.locator(".notivo:visible");
+
+describe("start-up", () => {
+  it.each(["android", "ios"] as const)(
+    "shows the empty first screen, then on %s the login screen 1000 ms after device ready with the service's version",
+    async (platform) => {
+      await control.settings({ versionText: "2.6.160" });
+      await openApp(page, simUrl, { platform });
+      await page.waitForFunction(() => performance.getEntriesByName("deviceready-end").length > 0);
+      const first = await page.evaluate(() => ({
+        logo: document.getElementById("logo")?.classList.contains("ui-page-active"),
+        home: document.getElementById("home")?.classList.contains("ui-page-active"),
+        homeShown: performance.getEntriesByName("home-shown").length > 0,
+        bodyShown: !document.getElementById("bodyId")?.hidden,
+      }));
+      if (!first.homeShown) {
+        expect(first).toMatchObject({ logo: true, home: false, bodyShown: true });
+        expect((await page.locator("#logo").innerText()).trim()).toBe("");
+      }
+      await screenshot(page, `startup-${platform}-first-screen`);
+
+      await page.locator("#home.ui-page-active").waitFor();
+      const times = await marks();
+      expect(times["home-shown"]! - times["deviceready-start"]!).toBeGreaterThanOrEqual(999);
+      await expect.poll(() => page.locator("#vNumber").innerText()).toBe("version 2.6.160");
+      await expect.poll(() => page.locator("#emulator-splash").count()).toBe(0);
+      await screenshot(page, `startup-${platform}-home`);
+
+      const sent = await control.requests();
+      const announcement = sent.find((entry) => entry.action === "CheckAnn.action");
+      expect(announcement).toMatchObject({
+        names: ["routeType", "newLoginWay"],
+        values: { routeType: "C", newLoginWay: "Y" },
+      });
+      const version = sent.find((entry) => entry.action === "APPVersion.action");
+      expect(version).toMatchObject({
+        names: ["device", "channel"],
+        values: { device: "ANDROID", channel: "Insured" },
+      });
+      expect(sent.findIndex((entry) => entry.action === "CheckAnn.action")).toBe(0);
+      expect(sent.some((entry) => entry.action === "GetVersion.action")).toBe(platform === "ios");
+      expect(sent.every((entry) => entry.status === 200)).toBe(true);
+      await expect.poll(() => shownBox().count()).toBe(0);
+    },
+  );
+
+  it("passes the accessibility check on the login screen", async () => {
+    await openApp(page, simUrl);
+    await page.locator("#home.ui-page-active").waitFor();
+    await checkA11y(page);
+  });
+
+  it("shows the service's announcement; OK closes it and the app runs on", async () => {
+    await control.settings({ annShow: true, annText: "<p>系統將於今晚 23:00 進行維護</p>" });
+    await openApp(page, simUrl);
+    const box = shownBox();
+    await box.waitFor();
+    await expect.poll(() => box.locator(".notivo-message").innerText()).toContain("系統將於今晚 23:00 進行維護");
+    await page.locator("#home.ui-page-active").waitFor();
+    await screenshot(page, "startup-announcement");
+    const buttons = box.locator(".notivo-button");
+    expect(await buttons.allInnerTexts()).toEqual(["確認"]);
+    await buttons.first().click();
+    await expect.poll(() => shownBox().count()).toBe(0);
+    expect(await page.locator("#emulator-exited").count()).toBe(0);
+  });
+
+  it("with the lock, the announcement's only button reads 關閉應用程式 and closes the app", async () => {
+    await control.settings({ annShow: true, annText: "系統維護中，暫停服務", annLock: true });
+    await openApp(page, simUrl);
+    const box = shownBox();
+    await box.waitFor();
+    await page.locator("#home.ui-page-active").waitFor();
+    await expect.poll(() => box.locator(".notivo-button").allInnerTexts()).toEqual(["關閉應用程式"]);
+    await screenshot(page, "startup-announcement-lock");
+    await box.locator(".notivo-button").click();
+    await page.locator("#emulator-exited").waitFor();
+    await screenshot(page, "startup-exited");
+  });
+});

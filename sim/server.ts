@@ -1,0 +1,380 @@
+// The stand-in for the insurer's service host: serves the built app, every
+// action under /service/, a stand-in of the insurer's web site under /web/,
+// and the control route /__control that only loopback reaches.
+
+import { randomBytes, timingSafeEqual } from "node:crypto";
+import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { resolve } from "node:path";
+import { setTimeout as sleep } from "node:timers/promises";
+import { effectiveSettings } from "../build/settings";
+import { settingDefaults } from "../src/shell/settings";
+import { actions as defaultActions } from "./actions";
+import { Control, parseOverride } from "./control";
+import { fieldRecord, isFormType, MalformedRequest, parseForm } from "./form";
+import { BadPath, resolveFile, sendFile, webPage } from "./static";
+import type { ActionResult, ActionTable, ControlOverride, Session } from "./types";
+
+export interface SimOptions {
+  host?: string;
+  /** 0 (the default) takes a free port. */
+  port?: number;
+  /** The built app. */
+  distDir: string;
+  /** The actions served (default: every action of sim/actions). */
+  actions?: ActionTable;
+  /** The fixed Authorization header (default: the app's setting AUTHORIZATION, or env APP_AUTHORIZATION). */
+  authorization?: string;
+  /** Where the request lines go (default: the console). */
+  log?: (line: string) => void;
+}
+
+export interface Sim {
+  /** The address of the app, ending in "/". */
+  url: string;
+  port: number;
+  close(): Promise<void>;
+  control: Control;
+}
+
+/** Largest form body accepted, in bytes. */
+export const MAX_BODY_BYTES = 1 << 20;
+/** Sessions kept at most; the oldest is forgotten first. */
+export const MAX_SESSIONS = 10_000;
+export const SESSION_COOKIE = "SIMSESSION";
+
+/**
+ * Actions the app sends through the web view's own request facility instead of
+ * the pinned HTTP client; those requests carry no Authorization header.
+ */
+const WITHOUT_AUTHORIZATION = new Set(["GetVersion.action"]);
+
+const ACTION_NAME = /^[A-Za-z0-9_]+\.action$/;
+
+/** Whether a socket's remote address is the loopback interface. */
+export function isLoopback(address: string | undefined): boolean {
+  if (!address) return false;
+  if (address === "::1") return true;
+  const v4 = address.startsWith("::ffff:") ? address.slice(7) : address;
+  return /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
+}
+
+/** Whether a Host header names the loopback interface (refuses a rebound name). */
+function isLoopbackHost(host: string | undefined): boolean {
+  if (!host) return false;
+  const name = host.startsWith("[") ? host.slice(0, host.indexOf("]") + 1) : (host.split(":")[0] ?? "");
+  return name === "localhost" || name === "[::1]" || isLoopback(name);
+}
+
+class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+async function readBody(request: IncomingMessage): Promise<string> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of request) {
+    size += (chunk as Buffer).length;
+    if (size > MAX_BODY_BYTES) throw new HttpError(413, "the request body is too large");
+    chunks.push(chunk as Buffer);
+  }
+  return Buffer.concat(chunks).toString("utf8");
+}
+
+function sendJson(response: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
+  const text = JSON.stringify(body);
+  response.writeHead(status, {
+    "Content-Type": "application/json; charset=utf-8",
+    "Content-Length": Buffer.byteLength(text),
+    "Cache-Control": "no-store",
+    "X-Content-Type-Options": "nosniff",
+    ...headers,
+  });
+  response.end(text);
+}
+
+function sendError(response: ServerResponse, status: number, message: string, headers?: Record<string, string>): void {
+  sendJson(response, status, { success: false, errorMessage: message }, headers);
+}
+
+function sendResult(response: ServerResponse, result: ActionResult, status?: number): void {
+  const common = { "Cache-Control": "no-store", "X-Content-Type-Options": "nosniff" };
+  if ("json" in result) {
+    sendJson(response, status ?? 200, result.json);
+  } else if ("file" in result) {
+    const disposition = result.fileName
+      ? { "Content-Disposition": `attachment; filename*=UTF-8''${encodeURIComponent(result.fileName)}` }
+      : {};
+    response.writeHead(status ?? 200, {
+      ...common,
+      ...disposition,
+      "Content-Type": result.contentType,
+      "Content-Length": result.file.length,
+    });
+    response.end(result.file);
+  } else {
+    response.writeHead(status ?? result.status ?? 200, {
+      ...common,
+      "Content-Type": result.contentType,
+      "Content-Length": Buffer.byteLength(result.raw),
+    });
+    response.end(result.raw);
+  }
+}
+
+function overrideResult(override: ControlOverride): ActionResult | undefined {
+  if ("json" in override) return { json: override.json };
+  if (override.raw !== undefined) {
+    return { raw: override.raw, contentType: override.contentType ?? "text/html; charset=utf-8" };
+  }
+  return undefined;
+}
+
+function authorized(header: string | undefined, expected: string): boolean {
+  if (header === undefined) return false;
+  const given = Buffer.from(header, "utf8");
+  const wanted = Buffer.from(expected, "utf8");
+  return given.length === wanted.length && timingSafeEqual(given, wanted);
+}
+
+function cookieValue(header: string | undefined, name: string): string | undefined {
+  for (const part of (header ?? "").split(";")) {
+    const eq = part.indexOf("=");
+    if (eq > 0 && part.slice(0, eq).trim() === name) return part.slice(eq + 1).trim();
+  }
+  return undefined;
+}
+
+/** Start the stand-in; it never stops on a bad request or a failing action. */
+export async function startSim(options: SimOptions): Promise<Sim> {
+  const host = options.host ?? "127.0.0.1";
+  const distDir = resolve(options.distDir);
+  const actions = options.actions ?? defaultActions;
+  // The build's own value: the default, or APP_AUTHORIZATION / APP_SETTINGS as the build reads them.
+  const expectedAuthorization =
+    options.authorization ?? effectiveSettings().AUTHORIZATION ?? settingDefaults.AUTHORIZATION;
+  const log = options.log ?? ((line: string) => console.log(line));
+  const control = new Control();
+  const sessions = new Map<string, Session>();
+
+  function sessionOf(request: IncomingMessage, response: ServerResponse): Session {
+    const id = cookieValue(request.headers.cookie, SESSION_COOKIE);
+    const known = id ? sessions.get(id) : undefined;
+    if (known) return known;
+    const session: Session = { id: randomBytes(16).toString("hex"), data: {} };
+    sessions.set(session.id, session);
+    if (sessions.size > MAX_SESSIONS) sessions.delete(sessions.keys().next().value as string);
+    response.setHeader("Set-Cookie", `${SESSION_COOKIE}=${session.id}; Path=/service; HttpOnly; SameSite=Lax`);
+    return session;
+  }
+
+  /** One action request; returns a note for the log line. */
+  async function serveAction(request: IncomingMessage, response: ServerResponse, name: string): Promise<string> {
+    if (!ACTION_NAME.test(name)) {
+      sendError(response, 404, `unknown action: ${name}`);
+      return "unknown action";
+    }
+    if (request.method !== "POST") {
+      sendError(response, 405, "actions take POST only", { Allow: "POST" });
+      return "not a POST";
+    }
+    if (!WITHOUT_AUTHORIZATION.has(name) && !authorized(request.headers.authorization, expectedAuthorization)) {
+      sendError(response, 401, "missing or wrong Authorization header");
+      return "unauthorized";
+    }
+    const body = await readBody(request);
+    if (body !== "" && !isFormType(request.headers["content-type"])) {
+      sendError(response, 400, "the body must be a URL-encoded form");
+      return "malformed request: not a form";
+    }
+    let pairs: Array<[string, string]>;
+    try {
+      pairs = parseForm(body);
+    } catch (error) {
+      if (!(error instanceof MalformedRequest)) throw error;
+      sendError(response, 400, `malformed form body: ${error.message}`);
+      return `malformed request: ${error.message}`;
+    }
+    const entry = control.record(name, pairs);
+    const session = sessionOf(request, response);
+    const override = control.takeOverride(name);
+    if (override?.delayMs) await sleep(override.delayMs);
+    if (override?.drop) {
+      entry.status = -1;
+      request.socket.destroy();
+      return "dropped";
+    }
+    let result = override && overrideResult(override);
+    const handler = actions[name];
+    if (!result && !handler) {
+      entry.status = override?.status ?? 404;
+      sendError(response, entry.status, `unknown action: ${name}`);
+      return "unknown action";
+    }
+    try {
+      result ??= await handler!({ action: name, fields: fieldRecord(pairs), session, control: control.state });
+    } catch (error) {
+      entry.status = 500;
+      sendError(response, 500, "the action failed");
+      return `action failed: ${error instanceof Error ? `${error.name}: ${error.message}` : "a thrown value"}`;
+    }
+    sendResult(response, result, override?.status);
+    entry.status = response.statusCode;
+    return override ? "scripted" : "";
+  }
+
+  async function serveControl(request: IncomingMessage, response: ServerResponse, url: URL): Promise<string> {
+    if (!isLoopback(request.socket.remoteAddress) || !isLoopbackHost(request.headers.host)) {
+      sendError(response, 403, "the control route answers loopback only");
+      return "control refused";
+    }
+    const route = url.pathname.slice("/__control".length) || "/";
+    if (request.method === "GET") {
+      if (route === "/requests") {
+        sendJson(response, 200, { requests: control.requests(url.searchParams.get("action") ?? undefined) });
+      } else if (route === "/" || route === "/state") {
+        sendJson(response, 200, { overrides: control.state.overrides, settings: control.state.settings });
+      } else {
+        sendError(response, 404, `unknown control route: ${route}`);
+      }
+      return "";
+    }
+    if (request.method !== "POST") {
+      sendError(response, 405, "the control route takes GET and POST", { Allow: "GET, POST" });
+      return "";
+    }
+    // A JSON body: a page of another site cannot send one without asking first.
+    if ((request.headers["content-type"] ?? "").split(";")[0]?.trim() !== "application/json") {
+      throw new HttpError(415, "control requests are JSON");
+    }
+    const text = await readBody(request);
+    let input: unknown;
+    try {
+      input = text === "" ? {} : JSON.parse(text);
+    } catch {
+      throw new HttpError(400, "the body is not JSON");
+    }
+    if (!input || typeof input !== "object" || Array.isArray(input))
+      throw new HttpError(400, "the body must be an object");
+    const body = input as Record<string, unknown>;
+    const action = () => {
+      if (typeof body.action !== "string" || !ACTION_NAME.test(body.action)) {
+        throw new HttpError(400, "action must name an action, e.g. CheckAnn.action");
+      }
+      return body.action;
+    };
+    try {
+      switch (route) {
+        case "/override": {
+          const name = action();
+          const { action: _, clear, ...rest } = body;
+          if (clear === true) control.clearOverride(name);
+          else control.setOverride(name, parseOverride(rest));
+          break;
+        }
+        case "/drop":
+          control.setOverride(action(), parseOverride({ drop: true, times: body.times }));
+          break;
+        case "/settings":
+          control.setSettings(body);
+          break;
+        case "/reset":
+          control.reset();
+          sessions.clear();
+          break;
+        case "/requests/clear":
+          control.clearRequests();
+          break;
+        default:
+          throw new HttpError(404, `unknown control route: ${route}`);
+      }
+    } catch (error) {
+      if (error instanceof HttpError) throw error;
+      throw new HttpError(400, error instanceof Error ? error.message : "bad control request");
+    }
+    sendJson(response, 200, { success: true });
+    return "";
+  }
+
+  async function route(request: IncomingMessage, response: ServerResponse, url: URL): Promise<string> {
+    const path = url.pathname;
+    if (path.startsWith("/service/")) return serveAction(request, response, path.slice("/service/".length));
+    if (path === "/__control" || path.startsWith("/__control/")) return serveControl(request, response, url);
+    if (request.method !== "GET" && request.method !== "HEAD") {
+      sendError(response, 405, "only GET and HEAD here", { Allow: "GET, HEAD" });
+      return "";
+    }
+    if (path.startsWith("/web/")) {
+      const page = webPage(path, url.searchParams);
+      response.writeHead(200, { ...page.headers, "Content-Length": page.body.length });
+      response.end(request.method === "HEAD" ? undefined : page.body);
+      return "";
+    }
+    const file = await resolveFile(distDir, path);
+    if (!file) {
+      sendError(response, 404, "not found");
+      return "";
+    }
+    await sendFile(response, file, request.method === "HEAD");
+    return "";
+  }
+
+  const server = createServer((request, response) => {
+    const started = performance.now();
+    let path = "?";
+    const done = (note: string) => {
+      const ms = Math.round(performance.now() - started);
+      const status = response.headersSent ? response.statusCode : "-";
+      log(`${request.method} ${path} ${status} ${ms}ms${note ? ` ${note}` : ""}`);
+    };
+    let url: URL;
+    try {
+      url = new URL(request.url ?? "/", "http://stand-in");
+      path = url.pathname;
+    } catch {
+      sendError(response, 400, "a broken request address");
+      done("malformed request");
+      return;
+    }
+    route(request, response, url).then(done, (error: unknown) => {
+      if (error instanceof HttpError || error instanceof BadPath) {
+        const status = error instanceof HttpError ? error.status : 400;
+        if (!response.headersSent) sendError(response, status, error.message);
+        done(`malformed request: ${error.message}`);
+        return;
+      }
+      if (!response.headersSent) sendError(response, 500, "the stand-in failed");
+      else response.destroy();
+      done(`failed: ${error instanceof Error ? `${error.name}: ${error.message}` : "a thrown value"}`);
+    });
+  });
+  server.on("clientError", (_error, socket) => {
+    if (socket.writable) socket.end("HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n");
+    else socket.destroy();
+  });
+
+  await new Promise<void>((done, fail) => {
+    server.once("error", fail);
+    server.listen(options.port ?? 0, host, () => {
+      server.off("error", fail);
+      done();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  const shownHost = host.includes(":") ? `[${host}]` : host;
+  return {
+    url: `http://${shownHost}:${port}/`,
+    port,
+    control,
+    close: () =>
+      new Promise<void>((done) => {
+        server.close(() => done());
+        server.closeAllConnections();
+      }),
+  };
+}

@@ -1,0 +1,186 @@
+// The platform's own dialogs, drawn as the phone would: a system sheet (white
+// card, system font) in the Android or the iOS manner, plainly apart from the
+// app's in-app boxes. Texts are put in as text, never as markup. One sheet
+// shows at a time; later ones wait their turn. A tap beside the sheet, or
+// Escape, dismisses it without a button (answer 0).
+
+import type { Biometric, BiometricFailure, BiometricKind, NativeDialogs } from "../bridge";
+import { element } from "./overlay";
+
+export interface SheetRequest {
+  kind: "alert" | "confirm" | "biometric";
+  title: string;
+  message: string;
+  buttons: string[];
+  /** The 1-based number of the pressed button, 0 when dismissed. */
+  answer(button: number): void;
+}
+
+/** The sheets of the emulated platform, shown one at a time in a root element. */
+export class Sheets {
+  private readonly queue: SheetRequest[] = [];
+  private shown: { request: SheetRequest; el: HTMLElement; previous: Element | null } | null = null;
+
+  /** @param live whether answers still reach the app */
+  constructor(
+    private readonly root: HTMLElement,
+    private readonly live: () => boolean,
+  ) {}
+
+  /** The sheets open or waiting, the shown one first. */
+  get pending(): readonly SheetRequest[] {
+    return this.shown ? [this.shown.request, ...this.queue] : [...this.queue];
+  }
+
+  get isOpen(): boolean {
+    return this.shown !== null;
+  }
+
+  open(request: SheetRequest): void {
+    this.queue.push(request);
+    if (!this.shown) this.next();
+  }
+
+  /** Answer the shown sheet; 0 dismisses it. */
+  answer(button: number): void {
+    const shown = this.shown;
+    if (!shown) return;
+    this.shown = null;
+    shown.el.remove();
+    if (shown.previous instanceof HTMLElement && shown.previous.isConnected) shown.previous.focus();
+    if (this.live()) shown.request.answer(button);
+    this.next();
+  }
+
+  /** Close every sheet without answering (the app has exited). */
+  clear(): void {
+    this.queue.length = 0;
+    this.shown?.el.remove();
+    this.shown = null;
+  }
+
+  private next(): void {
+    const request = this.queue.shift();
+    if (!request) return;
+    const previous = document.activeElement;
+    const backdrop = element("div", "emulator-native-backdrop");
+    backdrop.id = request.kind === "biometric" ? "emulator-biometric-prompt" : "emulator-native-dialog";
+    const sheet = element("div", `emulator-native-sheet emulator-native-${request.kind}`);
+    sheet.setAttribute("role", "alertdialog");
+    sheet.setAttribute("aria-modal", "true");
+    const id = backdrop.id;
+    if (request.title) {
+      const title = element("h2", "emulator-native-title", request.title);
+      title.id = `${id}-title`;
+      sheet.setAttribute("aria-labelledby", title.id);
+      sheet.append(title);
+    }
+    const message = element("p", "emulator-native-message", request.message);
+    message.id = `${id}-message`;
+    sheet.setAttribute("aria-describedby", message.id);
+    if (!request.title) sheet.setAttribute("aria-labelledby", message.id);
+    const row = element("div", "emulator-native-buttons");
+    if (request.buttons.length > 2) row.classList.add("emulator-native-stacked");
+    request.buttons.forEach((label, index) => {
+      const button = element("button", "emulator-native-button", label);
+      button.type = "button";
+      button.addEventListener("click", () => this.answer(index + 1));
+      row.append(button);
+    });
+    sheet.append(message, row);
+    backdrop.append(sheet);
+    backdrop.addEventListener("click", (event) => {
+      if (event.target === backdrop) this.answer(0);
+    });
+    sheet.addEventListener("keydown", (event) => trapTab(event, sheet));
+    this.root.append(backdrop);
+    this.shown = { request, el: backdrop, previous };
+    sheet.querySelector<HTMLButtonElement>("button")?.focus();
+  }
+}
+
+/** Keep Tab and Shift+Tab on the buttons of the sheet. */
+function trapTab(event: KeyboardEvent, sheet: HTMLElement): void {
+  if (event.key !== "Tab") return;
+  const buttons = [...sheet.querySelectorAll<HTMLButtonElement>("button")];
+  const first = buttons[0];
+  const last = buttons[buttons.length - 1];
+  if (!first || !last) return;
+  if (event.shiftKey && document.activeElement === first) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && document.activeElement === last) {
+    event.preventDefault();
+    first.focus();
+  }
+}
+
+/** The platform's native alert and confirm. */
+export function nativeDialogs(sheets: Sheets): NativeDialogs {
+  return {
+    alert: (message, onDismiss, title, buttonName) =>
+      sheets.open({
+        kind: "alert",
+        title: String(title ?? ""),
+        message: String(message ?? ""),
+        buttons: [buttonName || "OK"],
+        answer: () => onDismiss(),
+      }),
+    confirm: (message, onAnswer, title, buttonLabels) =>
+      sheets.open({
+        kind: "confirm",
+        title: String(title ?? ""),
+        message: String(message ?? ""),
+        buttons: buttonLabels?.length ? buttonLabels.map(String) : ["OK", "Cancel"],
+        answer: onAnswer,
+      }),
+  };
+}
+
+/** The texts of the biometric prompt's failure codes. */
+const BIOMETRIC_MESSAGES: Record<number, string> = {
+  [-100]: "Unspecified error",
+  [-101]: "Biometrics unavailable",
+  [-102]: "Not recognised",
+  [-103]: "Not supported by this system version",
+  [-104]: "No biometric hardware",
+  [-105]: "Permission not granted",
+  [-106]: "No biometrics enrolled",
+  [-107]: "Internal error",
+  [-108]: "Cancelled by the user",
+  [-109]: "Device code fallback dismissed",
+  [-110]: "No screen lock",
+  [-111]: "Too many attempts, try again later",
+};
+
+export function biometricFailure(code: number): BiometricFailure {
+  return { code, message: BIOMETRIC_MESSAGES[code] ?? "Biometric error" };
+}
+
+/**
+ * The biometric prompt: availability from the device's kind; the prompt's
+ * answer from the settings, or, when none is set, from a person through a
+ * small emulator prompt (成功 recognised, 不符 not recognised, 取消 cancelled).
+ */
+export function biometricPrompt(kind: BiometricKind | "none", answer: "ok" | number | null, sheets: Sheets): Biometric {
+  return {
+    isAvailable: () => (kind === "none" ? Promise.reject(biometricFailure(-104)) : Promise.resolve(kind)),
+    show: (options) => {
+      if (kind === "none") return Promise.reject(biometricFailure(-104));
+      if (answer === "ok") return Promise.resolve();
+      if (answer !== null) return Promise.reject(biometricFailure(answer));
+      return new Promise<void>((resolve, reject) => {
+        sheets.open({
+          kind: "biometric",
+          title: String(options?.description ?? ""),
+          message: kind === "face" ? "請看向螢幕以辨識臉部" : "請將手指放在指紋感應器上",
+          buttons: ["成功", "不符", "取消"],
+          answer: (button) => {
+            if (button === 1) resolve();
+            else reject(biometricFailure(button === 2 ? -102 : -108));
+          },
+        });
+      });
+    },
+  };
+}

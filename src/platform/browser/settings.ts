@@ -1,0 +1,146 @@
+// Settings of the device emulator: every fact and answer of the emulated phone.
+// They come from the page address's query (the app's screens live in the hash,
+// so the query is free), are remembered in session storage so that a reload or
+// a bare address in the same tab keeps them, and default to EMULATOR_DEFAULTS.
+
+import type { BiometricKind, PlatformName } from "../bridge";
+
+export interface EmulatorSettings {
+  platform: PlatformName;
+  /** OS version text. */
+  os: string;
+  /** Device id. */
+  uuid: string;
+  /** A screen reader runs. */
+  sr: boolean;
+  /** System text zoom in per cent. */
+  zoom: number;
+  /** Answer of the in-app update service. */
+  update: string;
+  /** Answer of the app-version service. */
+  appver: string;
+  /** Push token. */
+  push: string;
+  /** Biometric kind on the device, or none (availability fails with -104). */
+  bio: BiometricKind | "none";
+  /** Answer of the biometric prompt: "ok", a failure code, or null to let a person answer. */
+  bioanswer: "ok" | number | null;
+  /** "unpinned": the service's certificate lies outside the pinned set. */
+  cert: "pinned" | "unpinned";
+  /** Whether a PDF viewer is installed. */
+  pdf: "ok" | "fail";
+  /** Every request fails for want of a connection. */
+  offline: boolean;
+}
+
+/** The settings of a page address without query and without remembered settings (uuid aside). */
+export const EMULATOR_DEFAULTS: Readonly<Omit<EmulatorSettings, "uuid">> = {
+  platform: "Android",
+  os: "13",
+  sr: false,
+  zoom: 100,
+  update: "UPDATE_NOT_AVAILABLE",
+  appver: "2.6.151;1",
+  push: "emulator-push-token-0001",
+  bio: "finger",
+  bioanswer: null,
+  cert: "pinned",
+  pdf: "ok",
+  offline: false,
+};
+
+/** Session-storage key of the remembered settings (the query parameters seen so far). */
+export const SETTINGS_KEY = "emulator.settings";
+/** Local-storage key of the emulator's own device id. */
+export const UUID_KEY = "emulator.uuid";
+
+const NAMES = [
+  "platform",
+  "os",
+  "uuid",
+  "sr",
+  "zoom",
+  "update",
+  "appver",
+  "push",
+  "bio",
+  "bioanswer",
+  "cert",
+  "pdf",
+  "offline",
+];
+
+function flag(text: string): boolean {
+  return ["1", "true", "yes", "on"].includes(text.toLowerCase());
+}
+
+function oneOf<T extends string>(text: string | undefined, allowed: readonly T[], fallback: T): T {
+  const value = text?.toLowerCase() as T | undefined;
+  return value !== undefined && allowed.includes(value) ? value : fallback;
+}
+
+function randomId(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(8));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
+}
+
+/**
+ * The emulator's device id: made once and kept in local storage under a key of
+ * its own. The app clears local storage in several flows, so a missing id is
+ * made anew (and the running emulator writes its id back, see index.ts).
+ */
+export function storedDeviceId(): string {
+  let id = localStorage.getItem(UUID_KEY);
+  if (!id) {
+    id = randomId();
+    localStorage.setItem(UUID_KEY, id);
+  }
+  return id;
+}
+
+/** The raw parameters: remembered ones, overridden by those of the query; the result is remembered. */
+export function rawSettings(query: string): Record<string, string> {
+  let remembered: Record<string, string> = {};
+  try {
+    const parsed: unknown = JSON.parse(sessionStorage.getItem(SETTINGS_KEY) ?? "{}");
+    if (parsed && typeof parsed === "object") remembered = parsed as Record<string, string>;
+  } catch {
+    // unreadable remembered settings count as none
+  }
+  const raw: Record<string, string> = {};
+  const params = new URLSearchParams(query);
+  for (const name of NAMES) {
+    const value = params.get(name) ?? remembered[name];
+    if (typeof value === "string") raw[name] = value;
+  }
+  sessionStorage.setItem(SETTINGS_KEY, JSON.stringify(raw));
+  return raw;
+}
+
+/** Parse raw parameters into settings; values out of range fall back to the defaults. */
+export function parseSettings(raw: Record<string, string>): EmulatorSettings {
+  const d = EMULATOR_DEFAULTS;
+  const zoom = Number.parseInt(raw.zoom ?? "", 10);
+  const answer = raw.bioanswer?.trim().toLowerCase();
+  const code = Number.parseInt(answer ?? "", 10);
+  return {
+    platform: oneOf(raw.platform, ["android", "ios"], "android") === "ios" ? "iOS" : "Android",
+    os: raw.os || d.os,
+    uuid: raw.uuid || storedDeviceId(),
+    sr: raw.sr === undefined ? d.sr : flag(raw.sr),
+    zoom: Number.isFinite(zoom) && zoom > 0 ? zoom : d.zoom,
+    update: raw.update ?? d.update,
+    appver: raw.appver ?? d.appver,
+    push: raw.push || d.push,
+    bio: oneOf(raw.bio, ["finger", "face", "none"], d.bio),
+    bioanswer: answer === "ok" ? "ok" : Number.isInteger(code) && code < 0 ? code : d.bioanswer,
+    cert: oneOf(raw.cert, ["pinned", "unpinned"], d.cert),
+    pdf: oneOf(raw.pdf, ["ok", "fail"], d.pdf),
+    offline: raw.offline === undefined ? d.offline : flag(raw.offline),
+  };
+}
+
+/** The settings of a page address (its query part, "?..."). */
+export function loadSettings(query: string): EmulatorSettings {
+  return parseSettings(rawSettings(query));
+}

@@ -1,0 +1,140 @@
+// The emulated phone's own storage: the app's storage area for downloaded files
+// and the secure storage. Both live in an IndexedDB database of the emulator,
+// which the app's clears of local storage do not touch (the secure storage
+// must survive them, as on the phone). Tests use the in-memory form.
+
+import type { SecureStorage, SecureStore, StoredFile } from "../bridge";
+
+/** One area of keyed values. */
+export interface KeyValueArea<T> {
+  get(key: string): Promise<T | undefined>;
+  put(key: string, value: T): Promise<void>;
+  delete(key: string): Promise<void>;
+}
+
+export interface EmulatorStorage {
+  /** Stored files by file path. */
+  files: KeyValueArea<Blob>;
+  /** Secure-storage entries by store name and key. */
+  secure: KeyValueArea<string>;
+}
+
+function memoryArea<T>(): KeyValueArea<T> {
+  const entries = new Map<string, T>();
+  return {
+    get: (key) => Promise.resolve(entries.get(key)),
+    put: (key, value) => {
+      entries.set(key, value);
+      return Promise.resolve();
+    },
+    delete: (key) => {
+      entries.delete(key);
+      return Promise.resolve();
+    },
+  };
+}
+
+/** Storage that lasts as long as the page. */
+export function memoryStorage(): EmulatorStorage {
+  return { files: memoryArea<Blob>(), secure: memoryArea<string>() };
+}
+
+const AREAS = ["files", "secure"] as const;
+
+function settle<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+
+/** Storage in the emulator's IndexedDB database. */
+export function indexedDbStorage(name = "emulator"): EmulatorStorage {
+  let database: Promise<IDBDatabase> | null = null;
+  const open = (): Promise<IDBDatabase> => {
+    database ??= new Promise((resolve, reject) => {
+      const request = indexedDB.open(name, 1);
+      request.onupgradeneeded = () => {
+        for (const area of AREAS)
+          if (!request.result.objectStoreNames.contains(area)) request.result.createObjectStore(area);
+      };
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    return database;
+  };
+  const area = <T>(store: (typeof AREAS)[number]): KeyValueArea<T> => {
+    const run = async <R>(mode: IDBTransactionMode, op: (s: IDBObjectStore) => IDBRequest<R>): Promise<R> =>
+      settle(op((await open()).transaction(store, mode).objectStore(store)));
+    return {
+      get: (key) => run("readonly", (s) => s.get(key) as IDBRequest<T | undefined>),
+      put: async (key, value) => {
+        await run("readwrite", (s) => s.put(value, key));
+      },
+      delete: async (key) => {
+        await run("readwrite", (s) => s.delete(key));
+      },
+    };
+  };
+  return { files: area<Blob>("files"), secure: area<string>("secure") };
+}
+
+/** IndexedDB storage where the browser has it, else storage for the page's life. */
+export function defaultStorage(): EmulatorStorage {
+  return typeof indexedDB === "undefined" ? memoryStorage() : indexedDbStorage();
+}
+
+/** The name of a file path (after its last "/"). */
+export function fileName(path: string): string {
+  return path.slice(path.lastIndexOf("/") + 1);
+}
+
+/** The app's storage area for files: the bytes in storage, their Blob addresses in memory. */
+export class FileArea {
+  private readonly urls = new Map<string, string>();
+
+  constructor(private readonly area: KeyValueArea<Blob>) {}
+
+  /** Store a file under its path (replacing an earlier one). */
+  async store(path: string, blob: Blob): Promise<StoredFile> {
+    await this.area.put(path, blob);
+    this.forget(path);
+    return { path, name: fileName(path) };
+  }
+
+  /** A Blob address of the stored file, typed as given; null when no file is stored there. */
+  async url(path: string, type: string): Promise<string | null> {
+    const known = this.urls.get(path);
+    if (known) return known;
+    const blob = await this.area.get(path);
+    if (!blob) return null;
+    const url = URL.createObjectURL(blob.type === type ? blob : new Blob([blob], { type }));
+    this.urls.set(path, url);
+    return url;
+  }
+
+  private forget(path: string): void {
+    const url = this.urls.get(path);
+    if (url) URL.revokeObjectURL(url);
+    this.urls.delete(path);
+  }
+}
+
+/** The secure storage over an area: named stores, entries kept under name and key. */
+export function secureStorageOver(area: KeyValueArea<string>): SecureStorage {
+  return {
+    open: (name) => {
+      const id = (key: string) => `${name}\u001f${key}`;
+      const store: SecureStore = {
+        get: async (key) => {
+          const value = await area.get(id(key));
+          if (value === undefined) throw new Error(`Key [${key}] not found.`);
+          return value;
+        },
+        set: (key, value) => area.put(id(key), String(value)),
+        remove: (key) => area.delete(id(key)),
+      };
+      return Promise.resolve(store);
+    },
+  };
+}

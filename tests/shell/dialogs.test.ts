@@ -1,0 +1,216 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { MODAL_ANIMATION_MS } from "../../src/platform/modal";
+import { boxes, loadDocument, messageOf, press } from "../helpers/app";
+
+type Dialogs = typeof import("../../src/shell/dialogs");
+
+let d: Dialogs;
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  loadDocument();
+  vi.resetModules();
+  d = await import("../../src/shell/dialogs");
+  d.createDialogs();
+});
+
+function shown(): void {
+  vi.advanceTimersByTime(MODAL_ANIMATION_MS);
+}
+
+function closed(): void {
+  vi.advanceTimersByTime(MODAL_ANIMATION_MS);
+}
+
+function buttonTexts(box: HTMLElement): string[] {
+  return [...box.querySelectorAll(".notivo-buttons button")].map((b) => b.textContent ?? "");
+}
+
+describe("box structure", () => {
+  it("copies the alert template with a time-stamped id, focus links and one OK button", () => {
+    vi.setSystemTime(1_700_000_000_123);
+    d.notivo.alert("hello");
+    const [box] = boxes();
+    expect(box?.id).toBe("notivo_alert1700000000123");
+    expect(box?.classList.contains("notivo")).toBe(true);
+    expect(box?.classList.contains("notivo-alert")).toBe(true);
+    const dialog = box?.querySelector(":scope > .notivo-dialog");
+    expect([...(dialog?.children ?? [])].map((c) => `${c.tagName}#${c.id}.${c.className}`)).toEqual([
+      "A#notivo-resetFocusBack.notivo-resetFocus",
+      "ARTICLE#.notivo-inner",
+      "A#notivo-resetFocus.notivo-resetFocus",
+    ]);
+    expect(dialog?.querySelector("a")?.getAttribute("href")).toBe("#");
+    expect(dialog?.querySelector("a")?.textContent).toBe("Reset Focus");
+    const ok = box?.querySelector(".notivo-buttons > button");
+    expect(ok?.id).toBe("notivo-ok_f");
+    expect(ok?.className).toBe("notivo-button notivo-button-ok");
+    expect(ok?.textContent).toBe("確認");
+  });
+
+  it("keeps boxes opened in the same millisecond apart", () => {
+    vi.setSystemTime(1_700_000_000_000);
+    d.notivo.alert("a");
+    d.notivo.alert("b");
+    const ids = boxes().map((b) => b.id);
+    expect(new Set(ids).size).toBe(2);
+    expect(ids[0]).toBe("notivo_alert1700000000000");
+  });
+
+  it.each([
+    ["notivo confirm", () => d.notivo.confirm("q"), ["notivo-ok_f", "notivo-cancel_f"], ["確認", "取消"]],
+    [
+      "notivo2 confirm",
+      () => d.notivo2.confirm("q"),
+      ["notivo-ok_f", "notivo-extend_f", "notivo-cancel_f"],
+      ["立即變更", "繼續沿用舊密碼", "下次登入再變更"],
+    ],
+  ])("%s has its buttons in order", (_name, open, ids, texts) => {
+    open();
+    const [box] = boxes();
+    expect(box?.id.startsWith("notivo_confirm")).toBe(true);
+    expect([...(box?.querySelectorAll(".notivo-buttons button") ?? [])].map((b) => b.id)).toEqual(ids);
+    expect(buttonTexts(box as HTMLElement)).toEqual(texts);
+  });
+
+  it("writes the message as markup but drops scripts and handlers", () => {
+    d.notivo.alert('line 1<br>line 2<img src="x" onerror="window.hacked=1"><script>window.hacked=2</script>');
+    const message = boxes()[0]?.querySelector(".notivo-message") as HTMLElement;
+    expect(message.querySelectorAll("br")).toHaveLength(1);
+    expect(message.innerHTML).not.toContain("onerror");
+    expect(message.querySelector("script")).toBeNull();
+    expect((window as unknown as { hacked?: number }).hacked).toBeUndefined();
+  });
+
+  it("leaves the paragraph empty without a message", () => {
+    d.notivo.alert();
+    expect(messageOf(boxes()[0] as HTMLElement)).toBe("");
+  });
+});
+
+describe("answers", () => {
+  it.each([
+    ["alert OK", (fn: (a: unknown) => void) => d.notivo.alert("m", fn), "確認", false],
+    ["confirm OK", (fn: (a: unknown) => void) => d.notivo.confirm("m", fn), "確認", true],
+    ["confirm cancel", (fn: (a: unknown) => void) => d.notivo.confirm("m", fn), "取消", false],
+    ["three-answer change now", (fn: (a: unknown) => void) => d.notivo2.confirm("m", fn), "立即變更", true],
+    ["three-answer extend", (fn: (a: unknown) => void) => d.notivo2.confirm("m", fn), "繼續沿用舊密碼", "extend"],
+    ["three-answer next time", (fn: (a: unknown) => void) => d.notivo2.confirm("m", fn), "下次登入再變更", false],
+  ])("%s passes its answer once, then the box closes and leaves the document", (_n, open, button, answer) => {
+    const fn = vi.fn();
+    open(fn);
+    shown();
+    const box = boxes()[0] as HTMLElement;
+    press(box, button);
+    expect(fn).toHaveBeenCalledTimes(1);
+    expect(fn).toHaveBeenCalledWith(answer);
+    // a second press while closing reaches nothing
+    for (const b of box.querySelectorAll<HTMLButtonElement>(".notivo-buttons button")) b.click();
+    closed();
+    expect(fn).toHaveBeenCalledTimes(1);
+    expect(document.getElementById(box.id)).toBeNull();
+    expect(document.querySelector(".ui-modal-layer")).toBeNull();
+  });
+
+  it("ignores a press before the box has finished appearing", () => {
+    const fn = vi.fn();
+    d.notivo.confirm("m", fn);
+    press(boxes()[0] as HTMLElement, "確認");
+    expect(fn).not.toHaveBeenCalled();
+    shown();
+    press(boxes()[0] as HTMLElement, "確認");
+    expect(fn).toHaveBeenCalledWith(true);
+  });
+
+  it("closes the box only after the callback has returned", () => {
+    let presentDuringCallback = false;
+    d.notivo.alert("m", () => {
+      presentDuringCallback = boxes().length === 1;
+    });
+    shown();
+    press(boxes()[0] as HTMLElement, "確認");
+    expect(presentDuringCallback).toBe(true);
+  });
+
+  it("stays open on a backdrop tap, and hides the modal's own close control", () => {
+    d.notivo.alert("m");
+    shown();
+    (document.querySelector(".ui-modal-backdrop") as HTMLElement).click();
+    closed();
+    expect(boxes()).toHaveLength(1);
+    const close = boxes()[0]?.querySelector(".ui-modal-close") as HTMLElement;
+    expect(close.hidden).toBe(true);
+  });
+
+  it("works without a callback", () => {
+    d.notivo.confirm("m");
+    shown();
+    press(boxes()[0] as HTMLElement, "取消");
+    closed();
+    expect(boxes()).toHaveLength(0);
+  });
+});
+
+describe("stacking", () => {
+  it("stacks a second box above the first; OK closes only the top one", () => {
+    const first = vi.fn();
+    const second = vi.fn();
+    d.notivo.alert("first", first);
+    d.notivo.alert("second", second);
+    shown();
+    const [a, b] = boxes() as [HTMLElement, HTMLElement];
+    const layerOf = (box: HTMLElement) => Number((box.closest(".ui-modal-layer") as HTMLElement).style.zIndex);
+    expect(layerOf(b)).toBeGreaterThan(layerOf(a));
+    press(b, "確認");
+    closed();
+    expect(second).toHaveBeenCalledTimes(1);
+    expect(first).not.toHaveBeenCalled();
+    expect(boxes().map(messageOf)).toEqual(["first"]);
+  });
+});
+
+describe("labels", () => {
+  it("set with only ok leaves later cancel buttons on the template text; a full set restores both", () => {
+    d.notivo.set({ labels: { ok: "好" } });
+    d.notivo.confirm("one");
+    expect(buttonTexts(boxes()[0] as HTMLElement)).toEqual(["好", "Cancel"]);
+    d.notivo.set({ labels: { ok: "確認", cancel: "取消" } });
+    d.notivo.confirm("two");
+    expect(buttonTexts(boxes()[1] as HTMLElement)).toEqual(["確認", "取消"]);
+    // the box already open keeps its texts
+    expect(buttonTexts(boxes()[0] as HTMLElement)).toEqual(["好", "Cancel"]);
+  });
+
+  it("set without labels changes nothing; labels are plain text", () => {
+    d.notivo.set({});
+    d.notivo.set({ labels: { ok: "<b>x</b>", cancel: "取消" } });
+    d.notivo.alert("m");
+    const ok = boxes()[0]?.querySelector(`[id="notivo-ok_f"]`) as HTMLElement;
+    expect(ok.textContent).toBe("<b>x</b>");
+    expect(ok.querySelector("b")).toBeNull();
+  });
+});
+
+describe("hooks", () => {
+  it("a paragraph added right after opening stands above the buttons of every open box", () => {
+    d.notivo.alert("one");
+    d.notivo.confirm("two");
+    d.addButtonRowParagraph("<i>second line</i>");
+    for (const box of boxes()) {
+      const row = box.querySelector(".notivo-buttons") as HTMLElement;
+      expect(row.firstElementChild?.tagName).toBe("P");
+      expect(row.firstElementChild?.textContent).toBe("<i>second line</i>");
+      expect(row.querySelector("i")).toBeNull();
+    }
+  });
+
+  it("the OK button can be relabelled and the row bound right after opening", () => {
+    const rowTap = vi.fn();
+    d.notivo.alert("m");
+    for (const ok of d.okButtons()) ok.textContent = "關閉應用程式";
+    for (const row of d.buttonRows()) row.addEventListener("click", rowTap);
+    shown();
+    press(boxes()[0] as HTMLElement, "關閉應用程式");
+    expect(rowTap).toHaveBeenCalledTimes(1);
+  });
+});

@@ -3,6 +3,7 @@
 
 import "../www/styles/app.css";
 import "../www/styles/login.css";
+import "../www/styles/templates.css";
 import { boot } from "./app";
 import { setBridge } from "./platform/bridge";
 import { createBrowserBridge } from "./platform/browser";

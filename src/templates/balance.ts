@@ -6,11 +6,7 @@
 import type { DisplayTemplate, TemplateElement } from "../platform/renderer";
 import { escapeHtml } from "../platform/sanitize";
 import { setting } from "../shell/settings";
-
-/** The extended-name icon after a person's name; its title is the named field (the rare-character name). */
-function extraName(field: string): TemplateElement {
-  return { tag: "img", class: "extraName", src: "images/ic-extend.png", style: "width:18px", title: `\${${field}}` };
-}
+import { extraName, type Line, template } from "./cards";
 
 // ----------------------------------------------------------------- summary
 
@@ -83,7 +79,7 @@ const BALANCE_NOTES: TemplateElement = {
 };
 
 /** The summary: the assets card and the debts card, each in its own coloured frame. */
-export const BalanceSheetQuery1TransformContent: DisplayTemplate = [
+export const BalanceSheetQuery1TransformContent: DisplayTemplate = template(
   {
     tag: "div",
     class: "announce pink",
@@ -111,34 +107,30 @@ export const BalanceSheetQuery1TransformContent: DisplayTemplate = [
     "data-role": "content",
     children: [summaryCard("負債", ["保單借款本息：", "CTA09"], [["自動墊繳本息：", "CTA10"]]), BALANCE_NOTES],
   },
-];
+);
 
 // ------------------------------------------------------------- detail list
 
 /** The frame of a detail list: a white list view that takes the rows and the closing button. */
-export const BalanceSheetDetail1TransformFrame: DisplayTemplate = [
-  {
-    tag: "div",
-    class: "inner query",
-    "data-role": "content",
-    children: [{ tag: "ul", class: "bg-white", "data-role": "listview" }],
-  },
-];
+export const BalanceSheetDetail1TransformFrame: DisplayTemplate = template({
+  tag: "div",
+  class: "inner query",
+  "data-role": "content",
+  children: [{ tag: "ul", class: "bg-white", "data-role": "listview" }],
+});
 
 /** The last line of a detail list: back to the summary without reloading it. */
-export const BalanceSheetDetailButton: DisplayTemplate = [
-  {
-    tag: "li",
-    children: [{ tag: "a", class: "confirm-btn parameter-link", href: "#BalanceSheetPage?reload=false", html: "確認" }],
-  },
-];
+export const BalanceSheetDetailButton: DisplayTemplate = template({
+  tag: "li",
+  children: [{ tag: "a", class: "confirm-btn parameter-link", href: "#BalanceSheetPage?reload=false", html: "確認" }],
+});
 
 const BR: TemplateElement = { tag: "br" };
 
-function span(text: string, extendedNameField?: string): TemplateElement {
-  return extendedNameField
-    ? { tag: "span", html: text, children: [extraName(extendedNameField)] }
-    : { tag: "span", html: text };
+/** One field of a detail row, followed by the extended-name icon of the person it names. */
+function span(text: Line): TemplateElement {
+  if (typeof text === "string") return { tag: "span", html: text };
+  return { tag: "span", html: text[0], children: [extraName(text[1])] };
 }
 
 /** The policy-number line, with the policy's currency at the right of the same line. */
@@ -149,15 +141,15 @@ function policyLine(policyNo: string, currency: string): TemplateElement {
 /** The policy, applicant and insured-person lines of the kinds read from the fields CTB02 to CTB47. */
 const CTB_HEAD = [
   policyLine("保單號碼：${CTB03}", "幣別：${CTB07}"),
-  span("要保人：${CTB02}", "CTB45"),
-  span("被保險人：${CTB05}", "CTB46"),
+  span(["要保人：${CTB02}", "CTB45"]),
+  span(["被保險人：${CTB05}", "CTB46"]),
 ] as const;
 
 /** The same lines of the benefit kinds, read from the fields CTC02 to CTC35. */
 const CTC_HEAD = [
   policyLine("保單號碼：${CTC03}", "幣別：${CTC07}"),
-  span("要保人：${CTC02}", "CTC34"),
-  span("被保險人：${CTC05}", "CTC35"),
+  span(["要保人：${CTC02}", "CTC34"]),
+  span(["被保險人：${CTC05}", "CTC35"]),
 ] as const;
 
 /**
@@ -165,16 +157,11 @@ const CTC_HEAD = [
  * empty line breaks (each renders as two, of which the loader keeps one).
  */
 function detailRow(head: readonly TemplateElement[], own: readonly string[]): DisplayTemplate {
-  const fields = [...head, ...own.map((text) => span(text))];
-  return [
-    {
-      tag: "li",
-      children: [
-        { tag: "h5", html: "保單${INDEX}" },
-        ...fields.flatMap((field, i) => (i === 0 ? [field] : [BR, field])),
-      ],
-    },
-  ];
+  const fields = [...head, ...own.map(span)];
+  return template({
+    tag: "li",
+    children: [{ tag: "h5", html: "保單${INDEX}" }, ...fields.flatMap((field, i) => (i === 0 ? [field] : [BR, field]))],
+  });
 }
 
 export const BalanceSheetDetailCTA02: DisplayTemplate = detailRow(CTB_HEAD, [
@@ -246,7 +233,7 @@ export const BalanceSheetDetailCTA10: DisplayTemplate = detailRow(CTB_HEAD, [
 
 /** The payable-not-yet-paid row names the payee in place of the insured person. */
 export const BalanceSheetDetailCTA11: DisplayTemplate = detailRow(
-  [CTB_HEAD[0], CTB_HEAD[1], span("受領人：${CTB40}", "CTB47")],
+  [CTB_HEAD[0], CTB_HEAD[1], span(["受領人：${CTB40}", "CTB47"])],
   [
     "種類：${CTB41}",
     "給付項目：${CTB42}",

@@ -5,66 +5,58 @@
 // withdrawals and switches of investment-linked policies.
 
 import type { DisplayTemplate, TemplateElement } from "../platform/renderer";
+import { extraName, type Line, template } from "./cards";
 
-/** The extended-name icon after a person's name; its title is the named field (the rare-character name). */
-function extraName(field: string): TemplateElement {
-  return { tag: "img", class: "extraName", src: "images/ic-extend.png", style: "width:18px", title: `\${${field}}` };
+/** One list line of one bold text, followed by the extended-name icon of the person it names. */
+function line(text: Line): TemplateElement {
+  if (typeof text === "string") return { tag: "li", children: [{ tag: "b", html: text }] };
+  return { tag: "li", children: [{ tag: "b", html: text[0] }, extraName(text[1])] };
 }
 
-/** One list line of one bold text, optionally followed by the extended-name icon of the given field. */
-function line(text: string, extendedNameField?: string): TemplateElement {
-  const bold: TemplateElement = { tag: "b", html: text };
-  return { tag: "li", children: extendedNameField ? [bold, extraName(extendedNameField)] : [bold] };
-}
-
-/** Flat list rows: one line per text, a text with a field name carries that person's icon. */
-function lines(...texts: readonly (string | readonly [string, string])[]): DisplayTemplate {
-  return texts.map((text) => (typeof text === "string" ? line(text) : line(text[0], text[1])));
+/** Flat list rows: one line per text. */
+function lines(...texts: readonly Line[]): DisplayTemplate {
+  return template(...texts.map(line));
 }
 
 /** The title of a title and content pair: a collapsible block whose only child is its heading. */
 function collapsibleTitle(heading: string): DisplayTemplate {
-  return [
-    {
-      tag: "div",
-      "data-role": "collapsible",
-      "data-collapsed": "true",
-      "data-collapsed-icon": "carat-d",
-      "data-expanded-icon": "carat-u",
-      children: [{ tag: "h4", html: heading }],
-    },
-  ];
+  return template({
+    tag: "div",
+    "data-role": "collapsible",
+    "data-collapsed": "true",
+    "data-collapsed-icon": "carat-d",
+    "data-expanded-icon": "carat-u",
+    children: [{ tag: "h4", html: heading }],
+  });
 }
 
 /** The content of a title and content pair: an inset list view of bold lines. */
 function insetList(rows: DisplayTemplate): DisplayTemplate {
-  return [{ tag: "ul", "data-role": "listview", "data-inset": "true", children: rows }];
+  return template({ tag: "ul", "data-role": "listview", "data-inset": "true", children: rows });
 }
 
 // ------------------------------------------------------------- policy list
 
 /** One row of the policy lists (in force and lapsed): a link to the policy's function menu. */
-export const PolicylistTransformContent: DisplayTemplate = [
-  {
-    tag: "li",
-    children: [
-      {
-        tag: "a",
-        class: "parameter-link",
-        href: "#PolicyOptionPage?policyNo=${uuid}&InsType=${InsType}&APPLICNAM=${APPLICNAM}&OCGCJ24=${OCGCJ24}&OCGCJ25=${OCGCJ25}&InsType1=${InsType1}",
-        id: "${uuid}",
-        policyNo: "${PolicyNo}",
-        html: "${PolicyNo} - ${InsuredNam} - ${PolicyStts}",
-        children: [{ tag: "br", html: "${InsurcName}" }],
-      },
-    ],
-  },
-];
+export const PolicylistTransformContent: DisplayTemplate = template({
+  tag: "li",
+  children: [
+    {
+      tag: "a",
+      class: "parameter-link",
+      href: "#PolicyOptionPage?policyNo=${uuid}&InsType=${InsType}&APPLICNAM=${APPLICNAM}&OCGCJ24=${OCGCJ24}&OCGCJ25=${OCGCJ25}&InsType1=${InsType1}",
+      id: "${uuid}",
+      policyNo: "${PolicyNo}",
+      html: "${PolicyNo} - ${InsuredNam} - ${PolicyStts}",
+      children: [{ tag: "br", html: "${InsurcName}" }],
+    },
+  ],
+});
 
 // -------------------------------------------------------------- basic data
 
 /** Basic data of a policy; the last line holds the declared-rate label that the screen hides or binds. */
-export const InformationTransformContent: DisplayTemplate = [
+export const InformationTransformContent: DisplayTemplate = template(
   ...lines(
     "保單號碼：${PolicyNo}",
     "幣別：${Currency}",
@@ -85,7 +77,7 @@ export const InformationTransformContent: DisplayTemplate = [
       { tag: "b", id: "interestRate", class: "red float-r", style: "width:80px;height:20px", html: "宣告利率" },
     ],
   },
-];
+);
 
 // ---------------------------------------------------------- policy details
 
@@ -212,28 +204,26 @@ function agreedTransactionCard(colour: "pink" | "blue", title: string): DisplayT
     html: label,
     children: [{ tag: "b", html: value }],
   });
-  return [
-    {
-      tag: "div",
-      class: `announce ${colour}`,
-      "data-role": "content",
-      children: [
-        {
-          tag: "div",
-          "data-role": "collapsible",
-          "data-collapsed": "true",
-          "data-collapsed-icon": "carat-r",
-          "data-expanded-icon": "carat-u",
-          children: [
-            { tag: "h4", children: [{ tag: "p", class: "bold", html: title }, boldLine("約定效力：", "${VUFB05}")] },
-            boldLine("約定日期：", "${VUFB02}"),
-            boldLine("約定頻率：", "${VUFB03}"),
-            boldLine("下次執行日期：", "${VUFB04}"),
-          ],
-        },
-      ],
-    },
-  ];
+  return template({
+    tag: "div",
+    class: `announce ${colour}`,
+    "data-role": "content",
+    children: [
+      {
+        tag: "div",
+        "data-role": "collapsible",
+        "data-collapsed": "true",
+        "data-collapsed-icon": "carat-r",
+        "data-expanded-icon": "carat-u",
+        children: [
+          { tag: "h4", children: [{ tag: "p", class: "bold", html: title }, boldLine("約定效力：", "${VUFB05}")] },
+          boldLine("約定日期：", "${VUFB02}"),
+          boldLine("約定頻率：", "${VUFB03}"),
+          boldLine("下次執行日期：", "${VUFB04}"),
+        ],
+      },
+    ],
+  });
 }
 
 /** An agreed withdrawal (records of the reply's `result`). */

@@ -1,21 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { type BalanceKind, balanceSheetDetails, balanceSheets } from "../../sim/data/balance";
-import { type DisplayTemplate, render, type TemplateRecord } from "../../src/platform/renderer";
+import type { DisplayTemplate, TemplateRecord } from "../../src/platform/renderer";
 import { enhance } from "../../src/platform/screens";
 import { setting } from "../../src/shell/settings";
 import * as balance from "../../src/templates/balance";
-
-/** Parse as the web view does and drop the icons without an extended name. */
-function show(template: DisplayTemplate, data: TemplateRecord | readonly TemplateRecord[], into = "div"): HTMLElement {
-  const holder = document.createElement(into);
-  holder.innerHTML = render(template, data);
-  for (const icon of holder.querySelectorAll("img.extraName")) if (!icon.getAttribute("title")) icon.remove();
-  return holder;
-}
-
-const placeholders = (template: DisplayTemplate) => [
-  ...new Set([...JSON.stringify(template).matchAll(/\$\{([A-Za-z0-9]+)\}/g)].map((m) => m[1]!)),
-];
+import { placeholders, show } from "./view";
 
 /** The row template of each amount kind, as the detail screen picks it by its parameter TYPE. */
 const DETAIL_TEMPLATES: Readonly<Record<BalanceKind, DisplayTemplate>> = {
@@ -43,6 +32,12 @@ describe("assets-and-liabilities templates", () => {
         ...KINDS.map((kind) => `BalanceSheetDetail${kind}`),
       ].sort(),
     );
+  });
+
+  it.each(Object.entries(balance))("%s is frozen through and through", (_name, template) => {
+    const frozen = (value: unknown): boolean =>
+      typeof value !== "object" || value === null || (Object.isFrozen(value) && Object.values(value).every(frozen));
+    expect(frozen(template)).toBe(true);
   });
 
   describe("summary", () => {

@@ -3,24 +3,17 @@ import { customerExtendedNames, type SamplePolicy, samplePolicies } from "../../
 import { type DisplayTemplate, render, type TemplateRecord } from "../../src/platform/renderer";
 import { enhance } from "../../src/platform/screens";
 import * as policy from "../../src/templates/policy";
+import { placeholders, show } from "./view";
 
-/** Render as the loaders do: parse into a list element, then drop the icons without an extended name. */
-function show(template: DisplayTemplate, data: TemplateRecord | readonly TemplateRecord[], into = "ul"): HTMLElement {
-  const list = document.createElement(into);
-  list.innerHTML = render(template, data);
-  for (const icon of list.querySelectorAll("img.extraName")) if (!icon.getAttribute("title")) icon.remove();
-  return list;
-}
+/** Rows rendered into a list element, as the list loaders append them. */
+const showList = (template: DisplayTemplate, data: TemplateRecord | readonly TemplateRecord[]) =>
+  show(template, data, "ul");
 
 const lineTexts = (root: ParentNode) => [...root.querySelectorAll("li")].map((li) => li.textContent);
 
 /** For each line, the title of its extended-name icon, or null when it shows none. */
 const lineIcons = (root: ParentNode) =>
   [...root.querySelectorAll("li")].map((li) => li.querySelector("img.extraName")?.getAttribute("title") ?? null);
-
-const placeholders = (template: DisplayTemplate) => [
-  ...new Set([...JSON.stringify(template).matchAll(/\$\{([A-Za-z0-9]+)\}/g)].map((m) => m[1]!)),
-];
 
 const chen = samplePolicies.find((p) => p.row.PolicyNo === "0105081500")!;
 const chenInvestment = samplePolicies.find((p) => p.row.InsType === "V")!;
@@ -63,7 +56,7 @@ describe("policy templates", () => {
     };
 
     it("links to the function menu with all six parameters in order, empty ones included", () => {
-      const link = show(policy.PolicylistTransformContent, row).querySelector("li > a")!;
+      const link = showList(policy.PolicylistTransformContent, row).querySelector("li > a")!;
       expect(link.className).toBe("parameter-link");
       expect(link.getAttribute("href")).toBe(
         "#PolicyOptionPage?policyNo=k-1&InsType=V&APPLICNAM=陳志明&OCGCJ24=&OCGCJ25=Y&InsType1=M",
@@ -74,25 +67,29 @@ describe("policy templates", () => {
     });
 
     it("carries the key as id and the policy number as attribute policyNo", () => {
-      const list = show(policy.PolicylistTransformContent, row);
+      const list = showList(policy.PolicylistTransformContent, row);
       const link = list.querySelector("#k-1")!;
       expect(link.getAttribute("policyNo")).toBe("0105081500");
     });
 
     it("shows number, insured person and status on the first line and the coverage on the second", () => {
-      const link = show(policy.PolicylistTransformContent, row).querySelector("a")!;
+      const link = showList(policy.PolicylistTransformContent, row).querySelector("a")!;
       const parts = [...link.childNodes].map((node) => (node.nodeName === "BR" ? "|" : node.textContent));
       expect(parts).toEqual(["0105081500 - 陳志明 - 有效", "|", "澄嶺安心終身壽險", "|"]);
     });
 
     it("renders one row per policy, in reply order", () => {
       const rows = samplePolicies.filter((p) => p.cssn === "A123456789" && p.listType === "T").map((p) => p.row);
-      const list = show(policy.PolicylistTransformContent, rows);
+      const list = showList(policy.PolicylistTransformContent, rows);
       expect([...list.querySelectorAll("a")].map((a) => a.id)).toEqual(rows.map((r) => r.uuid));
     });
 
     it("shows markup characters of a value as text and keeps them exactly in the link target", () => {
-      const list = show(policy.PolicylistTransformContent, { ...row, InsuredNam: "<b>A&B</b>", APPLICNAM: 'x"&<y' });
+      const list = showList(policy.PolicylistTransformContent, {
+        ...row,
+        InsuredNam: "<b>A&B</b>",
+        APPLICNAM: 'x"&<y',
+      });
       const link = list.querySelector("a")!;
       expect(list.querySelector("b")).toBeNull();
       expect(link.childNodes[0]!.textContent).toBe("0105081500 - <b>A&B</b> - 有效");
@@ -188,7 +185,7 @@ describe("policy templates", () => {
         icons: {},
       })),
     ])("$name shows each line as one bold text, in order, with its icons", ({ template, record, lines, icons }) => {
-      const list = show(template, record);
+      const list = showList(template, record);
       expect(lineTexts(list)).toEqual(lines);
       for (const li of list.querySelectorAll("li")) expect(li.querySelector(":scope > b")).not.toBeNull();
       const expected = lineIcons(list).map((_, i) => (icons as Record<number, string>)[i] ?? null);
@@ -197,7 +194,7 @@ describe("policy templates", () => {
 
     it("shows the policy details line by line with the share-payment units and both service persons", () => {
       const record = { ...wangUniversal.detail, FeedFamt: "0.5" };
-      const list = show(policy.PolicyDetailTransformContent, record);
+      const list = showList(policy.PolicyDetailTransformContent, record);
       const lines = lineTexts(list);
       expect(lines).toHaveLength(29);
       expect(lines.slice(0, 3)).toEqual(["投保始期：107/11/09", "停效日期：", "猶豫期起算日：107/11/14"]);
@@ -226,7 +223,7 @@ describe("policy templates", () => {
     });
 
     it("holds the declared-rate label in the assumed-rate line, red and floated right", () => {
-      const list = show(policy.InformationTransformContent, chen.information);
+      const list = showList(policy.InformationTransformContent, chen.information);
       const label = list.querySelector("#interestRate")!;
       expect(label.tagName).toBe("B");
       expect(label.textContent).toBe("宣告利率");
@@ -238,7 +235,7 @@ describe("policy templates", () => {
     });
 
     it("puts the icon right after the name's bold text, with the icon image and its width", () => {
-      const list = show(policy.DebitDetailsTransformContentCD, wangUniversal.debit[0]!);
+      const list = showList(policy.DebitDetailsTransformContentCD, wangUniversal.debit[0]!);
       const icon = list.querySelector("img.extraName")!;
       expect(icon.previousElementSibling!.textContent).toBe("授權人：王○婷");
       expect(icon.getAttribute("src")).toBe("images/ic-extend.png");
@@ -372,6 +369,12 @@ describe("policy templates", () => {
 
   describe("every template", () => {
     const all = Object.entries(policy) as [string, DisplayTemplate][];
+
+    it.each(all)("%s is frozen through and through", (_name, template) => {
+      const frozen = (value: unknown): boolean =>
+        typeof value !== "object" || value === null || (Object.isFrozen(value) && Object.values(value).every(frozen));
+      expect(frozen(template)).toBe(true);
+    });
 
     it.each(all)("%s renders an empty record with its labels and empty values", (_name, template) => {
       const holder = show(template, {}, "div");

@@ -17,7 +17,9 @@ export interface DemoAccount {
 }
 
 export const demoAccounts: DemoAccount[] = [
-  { loginId: "A123456789", password: "Demo1234", name: "王小明", note: "一般保戶，登入後邀請設定快速登入" },
+  { loginId: "A123456789", password: "Demo1234", name: "陳志明", note: "一般保戶，登入後邀請設定快速登入" },
+  { loginId: "F222333444", password: "Demo1234", name: "王○婷", note: "姓名含罕用字" },
+  { loginId: "B120987653", password: "Demo1234", name: "林美惠", note: "保單多筆(分頁)" },
   { loginId: "F135792464", password: "Demo1234", name: "林美華", note: "90 天未變更密碼", accountDue: true },
   { loginId: "B223456782", password: "Demo1234", name: "陳大同", note: "帳號已關閉", closed: true },
   { loginId: "H287654322", password: "Demo1234", name: "張志強", note: "密碼驗證逾時", passwordTimeOut: true },

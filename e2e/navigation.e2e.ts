@@ -3,45 +3,16 @@
 // leaves the app through the in-app and the native question, and a service PDF
 // downloaded, stored and opened in the browser's viewer.
 
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
-import {
-  type ConsoleLine,
-  checkA11y,
-  collectConsole,
-  type DeviceParams,
-  launchBrowser,
-  newPhonePage,
-  openApp,
-  screenshot,
-} from "./helpers/browser";
-import { SimControl } from "./helpers/control";
+import type { Page } from "playwright-core";
+import { beforeEach, describe, expect, it } from "vitest";
+import { checkA11y, type DeviceParams, openApp, screenshot } from "./helpers/browser";
+import { useAppSession } from "./helpers/session";
 
-const simUrl = inject("simUrl");
-const control = new SimControl(simUrl);
-
-let browser: Browser;
-let context: BrowserContext;
+const session = useAppSession();
+const { simUrl, control } = session;
 let page: Page;
-let consoleLines: ConsoleLine[];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-beforeEach(async () => {
-  await control.reset();
-  ({ context, page } = await newPhonePage(browser));
-  consoleLines = collectConsole(page);
-});
-
-afterEach(async () => {
-  expect(consoleLines.filter((line) => line.type === "pageerror")).toEqual([]);
-  await context?.close();
+beforeEach(() => {
+  page = session.page;
 });
 
 const TABS = ["#NewsPage", "#PolicyPage", "#InsuredServicePage", "#AddServicePage", "#ContactPage"];
@@ -222,7 +193,7 @@ describe("navigation", () => {
       link.dataset.name = "超商繳費條碼.pdf";
       document.querySelector("#PolicyPage .ui-content")?.append(link);
     });
-    const popup = context.waitForEvent("page", { timeout: 10_000 }).catch(() => null);
+    const popup = session.context.waitForEvent("page", { timeout: 10_000 }).catch(() => null);
     await page.locator("#barcode-download").click();
     const viewer = await popup;
     await expect

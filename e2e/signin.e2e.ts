@@ -4,55 +4,19 @@
 // ID never reaches the stand-in; after a restart the remembered account is
 // refilled masked; the 90-day prompt lets the user go on.
 
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
+import type { Page } from "playwright-core";
+import { beforeEach, describe, expect, it } from "vitest";
 import { demoAccounts } from "../sim/data/accounts";
-import {
-  type ConsoleLine,
-  checkA11y,
-  collectConsole,
-  expectNoSecrets,
-  launchBrowser,
-  newPhonePage,
-  openApp,
-  screenshot,
-  watchSecrets,
-} from "./helpers/browser";
-import { SimControl } from "./helpers/control";
+import { checkA11y, openApp, screenshot } from "./helpers/browser";
+import { useAppSession } from "./helpers/session";
 
-const simUrl = inject("simUrl");
-const control = new SimControl(simUrl);
 const plain = demoAccounts.find((a) => !a.accountDue && !a.closed && !a.passwordTimeOut)!;
 const due = demoAccounts.find((a) => a.accountDue)!;
-
-let browser: Browser;
-let context: BrowserContext;
+const session = useAppSession({ secrets: () => demoAccounts.flatMap((a) => [a.loginId, a.password]) });
+const { simUrl, control } = session;
 let page: Page;
-let consoleLines: ConsoleLine[];
-let secrets: Set<string>;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-beforeEach(async () => {
-  await control.reset();
-  ({ context, page } = await newPhonePage(browser));
-  consoleLines = collectConsole(page);
-  secrets = watchSecrets(page);
-  for (const account of demoAccounts) {
-    secrets.add(account.loginId);
-    secrets.add(account.password);
-  }
-});
-
-afterEach(async () => {
-  expectNoSecrets(consoleLines, secrets);
-  await context?.close();
+beforeEach(() => {
+  page = session.page;
 });
 
 const shownBox = () => page.locator(".notivo:visible");

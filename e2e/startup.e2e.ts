@@ -2,48 +2,16 @@
 // screen, the login screen 1000 ms after device ready with the service's
 // version text, and the service announcement with and without its lock.
 
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
-import {
-  type ConsoleLine,
-  checkA11y,
-  collectConsole,
-  expectNoSecrets,
-  launchBrowser,
-  newPhonePage,
-  openApp,
-  screenshot,
-  watchSecrets,
-} from "./helpers/browser";
-import { SimControl } from "./helpers/control";
+import type { Page } from "playwright-core";
+import { beforeEach, describe, expect, it } from "vitest";
+import { checkA11y, openApp, screenshot } from "./helpers/browser";
+import { useAppSession } from "./helpers/session";
 
-const simUrl = inject("simUrl");
-const control = new SimControl(simUrl);
-
-let browser: Browser;
-let context: BrowserContext;
+const session = useAppSession();
+const { simUrl, control } = session;
 let page: Page;
-let consoleLines: ConsoleLine[];
-let secrets: Set<string>;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-beforeEach(async () => {
-  await control.reset();
-  ({ context, page } = await newPhonePage(browser));
-  consoleLines = collectConsole(page);
-  secrets = watchSecrets(page);
-});
-
-afterEach(async () => {
-  expectNoSecrets(consoleLines, secrets);
-  await context?.close();
+beforeEach(() => {
+  page = session.page;
 });
 
 /** Times of the start-up's performance marks, in ms since navigation start. */

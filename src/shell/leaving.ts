@@ -279,7 +279,8 @@ export function addressOf(element: HTMLElement): string | undefined {
 /** The "tel:" link an element names: "tel:" + the `data-setting` number, else `data-tel`. */
 export function telOf(element: HTMLElement): string | undefined {
   const number = linkSetting(element) ?? element.dataset.tel;
-  if (!number) return undefined;
+  // a record without this number gives a bare "tel:": there is nothing to dial
+  if (!number || number.trim() === "tel:") return undefined;
   return number.startsWith("tel:") ? number : `tel:${number}`;
 }
 

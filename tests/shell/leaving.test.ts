@@ -430,6 +430,15 @@ describe("markup actions", () => {
     expect(b.fake.opened).toEqual([opened]);
   });
 
+  it("a phone link of a record without the number asks nothing", async () => {
+    const b = await boot();
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    tap('<a href="#" data-action="notivoTel" data-subject="撥打" data-tel="tel:">x</a>');
+    await answered();
+    expect(boxes()).toEqual([]);
+    expect(b.fake.callsOf("accessibility", "isScreenReaderRunning")).toEqual([]);
+  });
+
   it("refuses a setting that is not an address or number", async () => {
     const b = await boot();
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});

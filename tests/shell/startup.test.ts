@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { writeLayeredRecord } from "../../sim/records";
 import { MODAL_ANIMATION_MS } from "../../src/platform/modal";
 import { boxes, messageOf, press, settle, startApp } from "../helpers/app";
 
@@ -226,6 +227,34 @@ describe("refill of the login form", () => {
     await startApp({ local: { usrname: "A1***56789" } });
     expect((document.getElementById("loginId") as HTMLInputElement).value).toBe("A1***56789");
     expect((document.getElementById("rememberBox") as HTMLInputElement).checked).toBe(false);
+  });
+});
+
+describe("stored login id check", () => {
+  /** A login-id record as an earlier installation left it: plain local-storage items. */
+  async function plainRecord(loginId: string): Promise<Record<string, string>> {
+    const record = await writeLayeredRecord(loginId, "1");
+    return { ...(record as Record<string, string>), chkBox: "true", usrname: "masked" };
+  }
+
+  it("keeps a remembered valid ID number and refills the hidden field with it", async () => {
+    await startApp({ local: await plainRecord("A123456789") });
+    expect(boxes()).toHaveLength(0);
+    expect(localStorage.getItem("usrname")).toBe("masked");
+    expect((document.getElementById("loginIdHide") as HTMLInputElement).value).toBe("A123456789");
+  });
+
+  it("clears all local storage and says why when the remembered id is no ID number", async () => {
+    vi.useFakeTimers();
+    await startApp({ local: { ...(await plainRecord("staff01")), isMapEnable: "Y", isOTP: "Y" } });
+    expect(localStorage.length).toBe(0);
+    expect(boxes().map(messageOf)).toEqual([
+      "為簡化您登入保戶專區，請以您的身分證字號/統一證號/居留證號登入，若您原已有啟用「簡易登入設定」，請重新啟用。",
+    ]);
+    expect((document.getElementById("loginId") as HTMLInputElement).value).toBe("");
+    vi.advanceTimersByTime(1000);
+    expect(visible("home")).toBe(true);
+    expect(boxes()).toHaveLength(1);
   });
 });
 

@@ -11,17 +11,10 @@
 import { element } from "../platform/dom";
 import { appendMarkup, type DisplayTemplate, renderInto, type TemplateRecord } from "../platform/renderer";
 import { sanitizeMarkup } from "../platform/sanitize";
-import {
-  BUTTON_ACTIVE_CLASS,
-  enhance,
-  enhanceCollapsible,
-  enhanceNavbar,
-  hideLoading,
-  showLoading,
-} from "../platform/screens";
+import { BUTTON_ACTIVE_CLASS, enhance, enhanceCollapsible, hideLoading, showLoading } from "../platform/screens";
 import { notivo } from "../shell/dialogs";
 import { bindInputFilters } from "../shell/features";
-import { goWithParameters } from "../shell/navigation";
+import { bindParameterLink, goWithParameters } from "../shell/navigation";
 import { checkTimeoutStatus, getJSON, type ServiceReply } from "../shell/service";
 import * as templates from "../templates";
 import { bindExtraNames, findIn, Hook, yellowFrame } from "../templates";
@@ -98,8 +91,7 @@ function loadMoreButton(fixedHeight: boolean, next: () => void): HTMLButtonEleme
   button.type = "button";
   button.className = fixedHeight ? `${Hook.loadMore} load-more-fixed` : Hook.loadMore;
   button.textContent = LOAD_MORE;
-  button.addEventListener("click", (event) => {
-    event.preventDefault();
+  onTap(button, () => {
     showLoading();
     next();
   });
@@ -137,30 +129,15 @@ function setLoadMoreBox(listId: string, more: boolean, fixedHeight: boolean, nex
 // ------------------------------------------------- steps on the added nodes
 
 function enhanceNodes(nodes: Iterable<Node>): void {
-  for (const node of nodes) {
-    if (!(node instanceof HTMLElement)) continue;
-    const role = node.dataset.role;
-    if (role === "listview") node.classList.add("ui-listview");
-    else if (role === "collapsible") enhanceCollapsible(node);
-    else if (role === "navbar") enhanceNavbar(node);
-    enhance(node);
-  }
+  for (const node of nodes) if (node instanceof HTMLElement) enhance(node);
 }
 
+/** The list links of the added nodes (a link to nothing removed, when asked) lead to their targets. */
 function bindListLinks(nodes: Iterable<Node>, clearOwnPressed: boolean, removeEmptyTargets: boolean): void {
   for (const link of findIn(nodes, `.${Hook.parameterLink}`)) {
     const target = link.getAttribute("href") ?? "";
-    if (removeEmptyTargets && (target === "#" || target.startsWith("#?"))) {
-      link.remove();
-      continue;
-    }
-    link.classList.remove(BUTTON_ACTIVE_CLASS);
-    link.addEventListener("click", (event) => {
-      event.preventDefault();
-      event.stopPropagation();
-      if (clearOwnPressed) link.classList.remove(BUTTON_ACTIVE_CLASS);
-      followListLink(link.getAttribute("href") ?? "");
-    });
+    if (removeEmptyTargets && (target === "#" || target.startsWith("#?"))) link.remove();
+    else bindParameterLink(link, { history: true, clearPressedOnTap: clearOwnPressed });
   }
 }
 
@@ -174,12 +151,8 @@ function bindFilters(nodes: Iterable<Node>): void {
 
 /** Each apply button among the nodes runs `apply` with its `value` when tapped. */
 function bindApply(nodes: Iterable<Node>, apply: (value: string) => void): void {
-  for (const button of findIn(nodes, `.${Hook.popupBtn}`)) {
-    button.addEventListener("click", (event) => {
-      event.preventDefault();
-      apply(button.getAttribute("value") ?? "");
-    });
-  }
+  for (const button of findIn(nodes, `.${Hook.popupBtn}`))
+    onTap(button, () => apply(button.getAttribute("value") ?? ""));
 }
 
 function onTap(element: Element, action: () => void): void {

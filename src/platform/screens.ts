@@ -195,11 +195,19 @@ export function initPanel(id: string): void {
 
 // ------------------------------------------------------------- enhancement
 
-/** Enhance list views, collapsible blocks and navigation bars inside a root (idempotent). */
+/** Enhance the list views, collapsible blocks and navigation bars of a root, the root included (idempotent). */
 export function enhance(root: ParentNode): void {
-  for (const list of root.querySelectorAll<HTMLElement>('[data-role="listview"]')) list.classList.add("ui-listview");
-  for (const block of root.querySelectorAll<HTMLElement>('[data-role="collapsible"]')) enhanceCollapsible(block);
-  for (const bar of root.querySelectorAll<HTMLElement>('[data-role="navbar"]')) enhanceNavbar(bar);
+  for (const list of widgets(root, "listview")) list.classList.add("ui-listview");
+  for (const block of widgets(root, "collapsible")) enhanceCollapsible(block);
+  for (const bar of widgets(root, "navbar")) enhanceNavbar(bar);
+}
+
+/** The widgets of a role in a root, the root itself included, in document order. */
+function widgets(root: ParentNode, role: string): HTMLElement[] {
+  const selector = `[data-role="${role}"]`;
+  const found = [...root.querySelectorAll<HTMLElement>(selector)];
+  if (root instanceof HTMLElement && root.matches(selector)) found.unshift(root);
+  return found;
 }
 
 let collapsibleCount = 0;

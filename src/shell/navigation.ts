@@ -146,14 +146,20 @@ export function goWithParameters(target: string, options: ParameterNavigation): 
 
 const boundLinks = new WeakSet<Element>();
 
+export interface ParameterLinkOptions extends ParameterNavigation {
+  /** Clear the link's pressed look when it is tapped (the default; it is always cleared at binding). */
+  clearPressedOnTap?: boolean;
+}
+
 /** Bind one link's tap to `goWithParameters` of its own target (once per link). */
-function bindLink(link: HTMLAnchorElement, options: ParameterNavigation): void {
+export function bindParameterLink(link: Element, options: ParameterLinkOptions): void {
   if (boundLinks.has(link)) return;
   boundLinks.add(link);
   link.classList.remove(BUTTON_ACTIVE_CLASS);
   link.addEventListener("click", (event) => {
     event.preventDefault();
-    link.classList.remove(BUTTON_ACTIVE_CLASS);
+    event.stopPropagation();
+    if (options.clearPressedOnTap ?? true) link.classList.remove(BUTTON_ACTIVE_CLASS);
     const target = link.getAttribute("href");
     if (target?.startsWith("#") && target.length > 1) goWithParameters(target, options);
   });
@@ -166,13 +172,13 @@ function bindLink(link: HTMLAnchorElement, options: ParameterNavigation): void {
  * so a loader may call this after each page of rows it appends.
  */
 export function bindParameterLinks(root: ParentNode, options: ParameterNavigation): void {
-  for (const link of root.querySelectorAll<HTMLAnchorElement>("a.parameter-link")) bindLink(link, options);
+  for (const link of root.querySelectorAll<HTMLAnchorElement>("a.parameter-link")) bindParameterLink(link, options);
 }
 
 /** The header back arrows of every screen: parameters stored, no history entry. */
 export function bindBackArrows(): void {
   for (const link of document.querySelectorAll<HTMLAnchorElement>("a.btn-back-arrow")) {
-    bindLink(link, { history: false });
+    bindParameterLink(link, { history: false });
   }
 }
 

@@ -4,6 +4,8 @@
 
 import { bindMemberScreens } from "../member";
 import { bridge, type FileSystemRoot, type PushMessage } from "../platform/bridge";
+import { inputById } from "../platform/dom";
+import { escapeHtml } from "../platform/sanitize";
 import { changePage, configure, initPanel } from "../platform/screens";
 import {
   bindAddServiceScreens,
@@ -20,6 +22,7 @@ import {
   checkSetupButton,
   createUnlockPanel,
   getQvLoginId,
+  syncRememberBox,
 } from "../signin";
 import { addButtonRowParagraph, notivo } from "./dialogs";
 import { bindFlagSecureScreen, bindInputFilters } from "./features";
@@ -116,14 +119,8 @@ export function showPushMessage(message: PushMessage): void {
   console.log("push message:", JSON.stringify(message));
   if (message?.messageType !== "notification") return;
   const title = String(message.title ?? "");
-  notivo.alert(escapeText(title));
+  notivo.alert(escapeHtml(title));
   addButtonRowParagraph(String(message.body ?? ""));
-}
-
-function escapeText(text: string): string {
-  const div = document.createElement("div");
-  div.textContent = text;
-  return div.innerHTML;
 }
 
 function setupPush(): void {
@@ -199,23 +196,16 @@ function requestFileSystem(): void {
   }, FILE_SYSTEM_INTERVAL_MS);
 }
 
-/** Refill the login form from the remembered account. */
+/** Refill the login form from the remembered account; a `chkBox` other than "true" empties it again. */
 export function refillLoginForm(): void {
-  const loginId = getQvLoginId();
-  const field = document.getElementById("loginId") as HTMLInputElement | null;
-  const hidden = document.getElementById("loginIdHide") as HTMLInputElement | null;
-  const box = document.getElementById("rememberBox") as HTMLInputElement | null;
+  const field = inputById("loginId");
+  const hidden = inputById("loginIdHide");
   if (field) field.value = localStorage.getItem("usrname") ?? "";
-  if (hidden) hidden.value = loginId;
-  const chkBox = localStorage.getItem("chkBox");
-  if (chkBox === null) return;
-  if (chkBox === "true") {
-    if (box) box.checked = true;
-  } else {
-    if (field) field.value = "";
-    if (hidden) hidden.value = "";
-    if (box) box.checked = false;
-  }
+  if (hidden) hidden.value = getQvLoginId();
+  const chkBox = syncRememberBox();
+  if (chkBox === null || chkBox === "true") return;
+  if (field) field.value = "";
+  if (hidden) hidden.value = "";
 }
 
 /** Step 18: the show and control handlers of the screens, in document order of their areas. */

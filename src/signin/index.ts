@@ -1,6 +1,6 @@
 // Sign-in and account security: what the shell's start-up and navigation call.
 
-export { bindLoginScreen, bindLoginTabs, bindSubmit } from "./login";
+export { bindLoginScreen, bindLoginTabs, bindSubmit, syncRememberBox } from "./login";
 export { loginLog } from "./logout";
 export { checkOTPForLockAccount } from "./otp";
 export { checkSetupButton, createUnlockPanel } from "./quick";

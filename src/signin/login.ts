@@ -5,6 +5,7 @@
 
 import { registerAction } from "../platform/actions";
 import { bridge } from "../platform/bridge";
+import { inputById as input } from "../platform/dom";
 import { changePage, hideLoading, onShow, showLoading } from "../platform/screens";
 import { type Notivo2Answer, notivo, notivo2 } from "../shell/dialogs";
 import { checkId } from "../shell/idcheck";
@@ -38,10 +39,6 @@ export const MEMBER_LOGIN_PATH = "WJ/wj/loginInsurance.action";
 
 const EYE_CLOSED = "./images/eye-close.svg";
 const EYE_OPEN = "./images/eye-open.svg";
-
-function input(id: string): HTMLInputElement | null {
-  return document.getElementById(id) as HTMLInputElement | null;
-}
 
 function fieldValue(id: string): string {
   return input(id)?.value ?? "";
@@ -441,10 +438,19 @@ function showHome(): void {
   loadFooter("home", "PolicyPage");
   const label = document.getElementById("Remember");
   if (label) for (const name of [...label.classList]) if (name.startsWith("ui-")) label.classList.remove(name);
-  const box = input("rememberBox");
-  const chkBox = localStorage.getItem("chkBox");
-  if (box && chkBox !== null) box.checked = chkBox === "true";
+  syncRememberBox();
   checkSetupButton();
+}
+
+/**
+ * The remember box from the stored `chkBox`: ticked for "true", unticked for
+ * any other value, left as it is without one. Returns the stored value.
+ */
+export function syncRememberBox(): string | null {
+  const chkBox = localStorage.getItem("chkBox");
+  const box = input("rememberBox");
+  if (box && chkBox !== null) box.checked = chkBox === "true";
+  return chkBox;
 }
 
 /** The environments of a test build: the build's own base site first, then the setting's label=address pairs. */

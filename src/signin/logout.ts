@@ -2,20 +2,17 @@
 // stored key; the login form shows the last account again afterwards.
 
 import { registerAction } from "../platform/actions";
+import { inputById as field } from "../platform/dom";
 import { changePage } from "../platform/screens";
 import { notivo } from "../shell/dialogs";
 import { notivoAlert } from "../shell/leaving";
 import { getJSON, OSType } from "../shell/service";
 import { G } from "../shell/state";
-import { getAESkey, securityAcct2, setSignedInItems } from "./login";
+import { getAESkey, securityAcct2, setSignedInItems, syncRememberBox } from "./login";
 import { checkSetupButton } from "./quick";
 import { getQvLoginId } from "./records";
 
 const NOT_SIGNED_IN = "尚未登入，請至 【保戶專區】 登入";
-
-function field(id: string): HTMLInputElement | null {
-  return document.getElementById(id) as HTMLInputElement | null;
-}
 
 /** The side-panel item "登出": ask, then log out. */
 export function logOut(): void {
@@ -52,9 +49,7 @@ export function rememberMe(): void {
   const hidden = field("loginIdHide");
   if (visible) visible.value = securityAcct2(id);
   if (hidden) hidden.value = id;
-  const chkBox = localStorage.getItem("chkBox");
-  const box = field("rememberBox");
-  if (box && chkBox !== null) box.checked = chkBox === "true";
+  syncRememberBox();
   changePage("#NewsPage");
   checkSetupButton();
 }

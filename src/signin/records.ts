@@ -12,6 +12,7 @@
 
 import { bridge } from "../platform/bridge";
 import { aesGcmOpen, aesGcmSeal, base64Decode, base64Encode, md5Hex, randomBytes } from "../platform/cipher";
+import { inputById } from "../platform/dom";
 import { G } from "../shell/state";
 import { doFaceIdDecryptAIO, doFingerIdDecryptAIO } from "./quick";
 import { decryptRandom, initRandom } from "./qvencrypt";
@@ -120,7 +121,7 @@ function writeFamily(family: Family, record: unknown): void {
 }
 
 function accountFieldText(): string {
-  return (document.getElementById("loginId") as HTMLInputElement | null)?.value ?? "";
+  return inputById("loginId")?.value ?? "";
 }
 
 /** Store the login-id record of a sign-in reply (chkBox "true", usrname the masked id), or empty all of it. */

@@ -8,7 +8,7 @@ import type { AddressInfo } from "node:net";
 import { resolve } from "node:path";
 import { setTimeout as sleep } from "node:timers/promises";
 import { effectiveSettings } from "../build/settings";
-import { settingDefaults } from "../src/shell/settings";
+import { settingDefaults } from "../src/platform/settings";
 import { actions as defaultActions } from "./actions";
 import { Control, parseOverride } from "./control";
 import { fieldRecord, isFormType, MalformedRequest, parseForm } from "./form";

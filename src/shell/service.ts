@@ -4,8 +4,8 @@
 import { bridge, CERT_REFUSED_ERRORS, type HttpFailure } from "../platform/bridge";
 import { aesEcbEncryptBase64 } from "../platform/cipher";
 import { hideLoading } from "../platform/screens";
+import { setting } from "../platform/settings";
 import { addButtonRowParagraph, notivo } from "./dialogs";
-import { setting } from "./settings";
 import { G } from "./state";
 
 /** The reply of every service action. */

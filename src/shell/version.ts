@@ -2,9 +2,9 @@
 
 import { bridge } from "../platform/bridge";
 import { hideLoading, showLoading } from "../platform/screens";
+import { setting } from "../platform/settings";
 import { addButtonRowParagraph, buttonRows, notivo, okButtons } from "./dialogs";
 import { getJSON, type ServiceReply } from "./service";
-import { setting } from "./settings";
 import { G } from "./state";
 
 /** How long the version request may take, in ms. */

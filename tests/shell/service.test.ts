@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { CERT_REFUSED_ERRORS } from "../../src/platform/bridge";
 import { FakeBridge, type FakeOptions } from "../../src/platform/fake";
 import { MODAL_ANIMATION_MS } from "../../src/platform/modal";
-import { settingDefaults } from "../../src/shell/settings";
+import { settingDefaults } from "../../src/platform/settings";
 import { boxes, loadDocument, messageOf, press, SITE, settle } from "../helpers/app";
 
 type Service = typeof import("../../src/shell/service");

@@ -8,7 +8,7 @@ import { SimControl } from "../../e2e/helpers/control";
 import { actions } from "../../sim/actions";
 import { isLoopback, type Sim, startSim } from "../../sim/server";
 import type { ActionTable } from "../../sim/types";
-import { settingDefaults } from "../../src/shell/settings";
+import { settingDefaults } from "../../src/platform/settings";
 
 const AUTH = settingDefaults.AUTHORIZATION;
 

@@ -13,7 +13,7 @@ import { escapeHtml } from "../platform/sanitize";
 import { closePanel, hideLoading, showLoading } from "../platform/screens";
 import { type SettingName, setting } from "../platform/settings";
 import { notivo } from "./dialogs";
-import { getJSON, OSType, type ServiceReply } from "./service";
+import { getJSON, OSType } from "./service";
 import { G } from "./state";
 
 const PANEL_ID = "mypanel";
@@ -167,7 +167,8 @@ export function openExternal(url: string, signOn?: string): void {
     return;
   }
   getJSON(`signOn.action?routeType=${G.routeType}`, (reply) => {
-    const ticket = (reply as ServiceReply).result[0];
+    const tickets = reply?.result;
+    const ticket = Array.isArray(tickets) ? (tickets[0] as { uuid?: unknown; routeType?: unknown } | null) : null;
     if (!ticket?.uuid) return;
     const guid = encodeURIComponent(String(ticket.uuid));
     const role = encodeURIComponent(String(ticket.routeType ?? ""));

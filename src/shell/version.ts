@@ -5,6 +5,10 @@ import { hideLoading, showLoading } from "../platform/screens";
 import { setting } from "../platform/settings";
 import { addButtonRowParagraph, buttonRows, notivo, okButtons } from "./dialogs";
 import { getJSON, type ServiceReply } from "./service";
+
+/** The reply of the version request: the newest version id. */
+type VersionReply = ServiceReply<{ versionId?: unknown } | null>;
+
 import { G } from "./state";
 
 /** How long the version request may take, in ms. */
@@ -66,7 +70,7 @@ export function checkVersionIsMatch(clientId: string, storeUrl: string): void {
     body: "",
     signal: controller.signal,
   })
-    .then((response) => response.json() as Promise<ServiceReply>)
+    .then((response) => response.json() as Promise<VersionReply | null>)
     .then((reply) => {
       const newest = reply?.result?.versionId;
       if (typeof newest !== "string" || !newest || !clientId) return;

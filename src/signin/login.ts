@@ -13,7 +13,7 @@ import { type Notivo2Answer, notivo, notivo2 } from "../shell/dialogs";
 import { checkId } from "../shell/idcheck";
 import { askScreenReader, notivoAlert, openExternal } from "../shell/leaving";
 import { backNewsPageKeyDown } from "../shell/navigation";
-import { encrypt, getJSON, OSType, type ServiceReply } from "../shell/service";
+import { encrypt, getJSON, OSType, replyMessage } from "../shell/service";
 import { G } from "../shell/state";
 import { getAESkey, securityAcct, selectLoginTab, setSignedInItems, syncRememberBox } from "./loginForm";
 import { checkOTPForLockAccount, fromLoginToOtpSet } from "./otp";
@@ -21,6 +21,7 @@ import { closePopup, openPopup } from "./popup";
 import { checkBioPage, checkSetupButton } from "./quick";
 import { checkSimpleSet, deleteAllSimple, setLogin, setLoginMethod } from "./quicksettings";
 import { getOTPLoginId, setQvIdentityInfo, setQvLoginInfo } from "./records";
+import type { LoginReply } from "./replies";
 
 const INVALID_ID = "帳號請輸入身分證字號/統一證號/居留證號";
 const STAFF_SYMBOL = "客戶人員帳號中包含特殊字元，請重新輸入!";
@@ -131,9 +132,8 @@ export function submitLogin(): void {
   }
   const signIn = () => {
     getJSON("GetAESkey.action", (reply) => {
-      const keyReply = reply as ServiceReply;
-      G.aeskey = keyReply.result;
-      G.aesLogin = keyReply.result1;
+      G.aeskey = reply?.result as string;
+      G.aesLogin = reply?.result1 as string;
       const key = G.aeskey as string;
       const loginId = G.aesLogin === "Y" ? encodeURIComponent(encrypt(id, key)) : id;
       const ppd = encodeURIComponent(encrypt(password, key));
@@ -196,14 +196,14 @@ function failSignIn(): void {
   setLoginMethod("");
 }
 
-function handleLoginReply(reply: ServiceReply | null, orgLoginId: string): void {
+function handleLoginReply(reply: LoginReply | null, orgLoginId: string): void {
   if (reply === null || typeof reply !== "object") {
     failSignIn();
     notivoAlert(LOGIN_FAILED);
     return;
   }
   if (reply.success !== true) {
-    const message = String(reply.errorMessage ?? "");
+    const message = replyMessage(reply) ?? "";
     if (reply.resultCode === "passwordTimeOut") {
       notivo.alert(message, () => {
         const password = input("password");
@@ -272,7 +272,7 @@ export function onConfirmForLogin(button: number): void {
 }
 
 function completeFromLoginData(): void {
-  setNextPageInfo(G.loginData as ServiceReply);
+  setNextPageInfo(G.loginData as LoginReply);
 }
 
 function onPasswordAge(answer: Notivo2Answer): void {
@@ -306,7 +306,7 @@ export function answerPasswordAge(answer: Notivo2Answer, complete: () => void): 
 // ------------------------------------------------------------ completion
 
 /** Complete a successful sign-in from its reply. */
-export function setNextPageInfo(reply: ServiceReply): void {
+export function setNextPageInfo(reply: LoginReply): void {
   const password = input("password");
   if (password) password.value = "";
   setLogin("Y");

@@ -101,6 +101,6 @@ export function refillLoginForm(): void {
 /** Request a fresh key; a successful reply's `result` becomes the current key. */
 export function getAESkey(): void {
   getJSON("GetAESkey.action", (reply) => {
-    if (reply?.success === true) G.aeskey = reply.result;
+    if (reply?.success === true) G.aeskey = reply.result as string;
   });
 }

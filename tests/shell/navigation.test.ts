@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { MODAL_ANIMATION_MS } from "../../src/platform/modal";
 import { getStoreParameter, getStoreValueByName, setStoreParameter } from "../../src/shell/navigation";
 import { boxes, messageOf, press, type StartOptions, settle, startApp } from "../helpers/app";

@@ -180,7 +180,7 @@ describe("the token entry of the secure store", () => {
     ["FACE", "face"],
     ["FINGER", "finger"],
   ] as const)("reading with kind %s hands the pair to %s", async (kind, continuation) => {
-    const { records, fake, mod } = await boot();
+    const { records, fake } = await boot();
     fake.secureStores.set("app_insured", new Map([[digest, PAIR]]));
     const quick = { face: vi.fn(), finger: vi.fn() };
     records.getTokenFromStore(kind, quick);

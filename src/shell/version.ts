@@ -1,6 +1,7 @@
 // Version check, update prompts and the service announcement.
 
 import { bridge } from "../platform/bridge";
+import { later, lifetime } from "../platform/lifetime";
 import { hideLoading, showLoading } from "../platform/screens";
 import { setting } from "../platform/settings";
 import { addButtonRowParagraph, buttonRows, notivo, okButtons } from "./dialogs";
@@ -63,7 +64,7 @@ export function checkVersion(): void {
 /** Ask the service for the newest version id; an older client gets the outdated-version dialog. */
 export function checkVersionIsMatch(clientId: string, storeUrl: string): void {
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), VERSION_REQUEST_TIMEOUT_MS);
+  const cancel = later(lifetime(), VERSION_REQUEST_TIMEOUT_MS, () => controller.abort());
   fetch(`${G.JSON_SITE}GetVersion.action`, {
     method: "POST",
     headers: { "Content-Type": "application/x-www-form-urlencoded" },
@@ -86,7 +87,7 @@ export function checkVersionIsMatch(clientId: string, storeUrl: string): void {
     .catch(() => {
       // failures and time-outs of the version request show nothing
     })
-    .finally(() => clearTimeout(timer));
+    .finally(cancel);
 }
 
 /** The service announcement; with `annLock` its only button closes the app. */

@@ -310,7 +310,7 @@ export async function startSim(options: SimOptions): Promise<Sim> {
       return "";
     }
     if (path.startsWith("/web/")) {
-      const page = webPage(path, url.searchParams);
+      const page = await webPage(path, url.searchParams);
       response.writeHead(200, { ...page.headers, "Content-Length": page.body.length });
       response.end(request.method === "HEAD" ? undefined : page.body);
       return "";

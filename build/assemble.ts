@@ -1,6 +1,12 @@
 // Assembles the one page document: www/index.html with every screen fragment
 // (src/**/*.page.html, in path order) in place of the screens mark, and the
 // Content-Security-Policy made from the deployment settings.
+//
+// A fragment holds one screen. One whose element carries `data-title` gets the
+// common header (the back arrow to `data-back` when given, the title, the gear
+// button) and the empty tab-bar footer from here, so no fragment copies them;
+// `data-footer="none"` leaves the footer out. A fragment with a header of its
+// own stands as written.
 
 import { readdirSync, readFileSync } from "node:fs";
 import { join, relative, sep } from "node:path";
@@ -57,11 +63,47 @@ export function contentSecurityPolicy(settings: Record<string, string | undefine
   ].join("; ");
 }
 
+function attribute(tag: string, name: string): string | undefined {
+  const match = new RegExp(`\\s${name}="([^"]*)"`).exec(tag);
+  return match ? match[1] : undefined;
+}
+
+/** The common header of a screen, from its title and back target (both as the fragment's markup writes them). */
+export function screenHeader(id: string, title: string, back?: string): string {
+  const arrow = back === undefined ? "" : `\n    <a href="${back}" class="btn-back-arrow">返回</a>`;
+  return (
+    `\n  <div data-role="header" class="ui-header" data-position="fixed">${arrow}` +
+    `\n    <h1 id="${id}-title" class="page-title-h1" tabindex="-1">${title}</h1>` +
+    `\n    <a href="#mypanel" id="BtnGear-${id}" class="btn-gear" aria-label="開啟選單按鈕"></a>\n  </div>`
+  );
+}
+
+const FOOTER = '  <div data-role="footer" id="footer" class="ui-footer" data-position="fixed"></div>\n';
+
+/** A fragment with its common header and footer, when it asks for them. */
+export function frameFragment(markup: string, file = "fragment"): string {
+  const text = markup.trim();
+  const open = /^<div\b[^>]*>/.exec(text);
+  if (!open) return text;
+  const tag = open[0];
+  const title = attribute(tag, "data-title");
+  if (title === undefined || /data-role="header"/.test(text)) return text;
+  const id = attribute(tag, "id");
+  if (!id) throw new Error(`${file}: a screen with data-title needs an id`);
+  if (!text.endsWith("</div>")) throw new Error(`${file}: a screen fragment ends with its closing </div>`);
+  const footer = attribute(tag, "data-footer") === "none" ? "" : FOOTER;
+  const body = text.slice(tag.length, -"</div>".length).replace(/\s+$/, "\n");
+  return `${tag}${screenHeader(id, title, attribute(tag, "data-back"))}${body}${footer}</div>`;
+}
+
 /** The assembled page document. */
 export function assembleDocument(root: string, settings: Record<string, string | undefined> = {}): string {
   const shell = readFileSync(join(root, "www", "index.html"), "utf8");
   const screens = screenFragments(root)
-    .map((file) => `<!-- ${relative(root, file).split(sep).join("/")} -->\n${readFileSync(file, "utf8").trim()}`)
+    .map((file) => {
+      const name = relative(root, file).split(sep).join("/");
+      return `<!-- ${name} -->\n${frameFragment(readFileSync(file, "utf8"), name)}`;
+    })
     .join("\n");
   return shell.replace(SCREENS_MARK, screens).replace(CSP_MARK, contentSecurityPolicy(settings));
 }

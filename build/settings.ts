@@ -3,7 +3,7 @@
 
 import { readFileSync } from "node:fs";
 
-import { type SettingName, settingDefaults } from "../src/shell/settings.ts";
+import { type SettingName, settingDefaults } from "../src/platform/settings.ts";
 
 export const SETTING_NAMES = Object.keys(settingDefaults) as SettingName[];
 

@@ -8,7 +8,7 @@ import type { AddressInfo } from "node:net";
 import { resolve } from "node:path";
 import { setTimeout as sleep } from "node:timers/promises";
 import { effectiveSettings } from "../build/settings";
-import { settingDefaults } from "../src/shell/settings";
+import { settingDefaults } from "../src/platform/settings";
 import { actions as defaultActions } from "./actions";
 import { Control, parseOverride } from "./control";
 import { fieldRecord, isFormType, MalformedRequest, parseForm } from "./form";
@@ -310,7 +310,7 @@ export async function startSim(options: SimOptions): Promise<Sim> {
       return "";
     }
     if (path.startsWith("/web/")) {
-      const page = webPage(path, url.searchParams);
+      const page = await webPage(path, url.searchParams);
       response.writeHead(200, { ...page.headers, "Content-Length": page.body.length });
       response.end(request.method === "HEAD" ? undefined : page.body);
       return "";

@@ -1,14 +1,19 @@
-// Boots one run of the page document on the installed bridge: the dialog
-// objects, the screen framework and the document-ready steps, then the
-// window-load handler.
+// The composition root: the one module that knows every subsystem. It lets
+// each subsystem register its screens, actions and hooks, then boots one run
+// of the page document on the installed bridge: the dialog objects, the
+// screen framework and the document-ready steps, then the window-load handler.
 
+import { register as registerMember } from "./member";
 import { bindActions } from "./platform/actions";
 import { lifetime } from "./platform/lifetime";
 import { initScreens } from "./platform/screens";
+import { type SettingName, setting } from "./platform/settings";
+import { register as registerPublic } from "./public";
+import { register as registerShell } from "./shell";
 import { createDialogs } from "./shell/dialogs";
-import { type SettingName, setting } from "./shell/settings";
+import { registrar } from "./shell/registry";
 import { documentReady, onLoad } from "./shell/startup";
-import { prepareStorage } from "./signin";
+import { prepareStorage, register as registerSignin } from "./signin";
 
 /** The settings whose text the screens show. */
 const SHOWN_SETTINGS: readonly SettingName[] = ["TOLL_FREE"];
@@ -21,8 +26,17 @@ function fillSettingTexts(root: ParentNode): void {
   }
 }
 
+/** Every subsystem's screens, actions and hooks, lowest first. */
+function registerAll(): void {
+  registerShell(registrar);
+  registerSignin(registrar);
+  registerPublic(registrar);
+  registerMember(registrar);
+}
+
 /** Start the app in the current document. */
 export async function boot(): Promise<void> {
+  registerAll();
   createDialogs();
   fillSettingTexts(document);
   bindActions();

@@ -1,9 +1,16 @@
-// Member services: what the shell's start-up calls.
+// Member services: the member area's screens, from the member menu on.
 
-import { onShow } from "../platform/screens";
-import { frameScreen } from "../shell/navigation";
+import { defineScreen } from "../platform/screen";
+import { backNewsPageKeyDown } from "../shell/navigation";
+import type { Registrar } from "../shell/registry";
 
-/** The member area's screens, from the member menu on. */
-export function bindMemberScreens(): void {
-  onShow("PolicyPage", (page) => frameScreen(page, "PolicyPage"));
+/** The member menu. */
+export const policyScreen = defineScreen({
+  id: "PolicyPage",
+  tab: "PolicyPage",
+  back: backNewsPageKeyDown,
+});
+
+export function register(app: Registrar): void {
+  app.screens(policyScreen);
 }

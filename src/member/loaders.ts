@@ -15,10 +15,16 @@ import { BUTTON_ACTIVE_CLASS, enhance, enhanceCollapsible, hideLoading, showLoad
 import { notivo } from "../shell/dialogs";
 import { bindInputFilters } from "../shell/features";
 import { bindParameterLink, goWithParameters } from "../shell/navigation";
-import { checkTimeoutStatus, getJSON, type ServiceReply } from "../shell/service";
-import * as templates from "../templates";
-import { bindExtraNames, findIn, Hook, yellowFrame } from "../templates";
-import { entryClaimPaymentDetailPdf, entryDateUpdateL2, nextCreditInput, popupConfirm } from "./pending";
+import { checkTimeoutStatus, getList, type ListReply, replyMessage } from "../shell/service";
+import {
+  BalanceSheetDetail1TransformFrame,
+  BalanceSheetDetailButton,
+  bindExtraNames,
+  ContractChangeL2Innerbox,
+  findIn,
+  Hook,
+  yellowFrame,
+} from "../templates";
 
 /** Records per page. */
 export const PAGE_COUNT = 15;
@@ -30,14 +36,6 @@ const LOAD_MORE = "讀取更多";
 /** Marks the element that stands once after the last rows of a list (spacer, closing link or button). */
 const TRAILER = "data-trailer";
 
-/** A template of a family module, looked up by its name when first needed. */
-function templateNamed(name: string): DisplayTemplate {
-  const found = (templates as unknown as Record<string, unknown>)[name];
-  if (Array.isArray(found)) return found as DisplayTemplate;
-  console.warn("no template:", name);
-  return [];
-}
-
 function pageRequest(url: string, start: StartIndex): string {
   return `${url}&startIndex=${start}&pageCount=${PAGE_COUNT}`;
 }
@@ -47,15 +45,16 @@ function isFirstPage(start: StartIndex): boolean {
 }
 
 /** The page's records: a missing `result` counts as none, a single record as one. */
-function recordsOf(reply: ServiceReply): TemplateRecord[] {
+function recordsOf(reply: ListReply): TemplateRecord[] {
   const result = reply.result;
   if (Array.isArray(result)) return result as TemplateRecord[];
   if (result !== null && typeof result === "object") return [result as TemplateRecord];
   return [];
 }
 
-function nextIndexOf(reply: ServiceReply, start: StartIndex): StartIndex {
-  return reply.nextIndex ?? Number(start) + PAGE_COUNT;
+function nextIndexOf(reply: ListReply, start: StartIndex): StartIndex {
+  const next = reply.nextIndex;
+  return typeof next === "number" || typeof next === "string" ? next : Number(start) + PAGE_COUNT;
 }
 
 function listElement(listId: string): HTMLElement | null {
@@ -75,8 +74,8 @@ function followListLink(target: string): void {
 }
 
 /** A failed reply: its message, then (when asked) the screen its first record names. */
-function showFailure(reply: ServiceReply, redirect: boolean): void {
-  notivo.alert(reply.errorMessage);
+function showFailure(reply: ListReply, redirect: boolean): void {
+  notivo.alert(replyMessage(reply));
   if (redirect) {
     const page = recordsOf(reply)[0]?.page;
     if (typeof page === "string" && page !== "") followListLink(page);
@@ -150,12 +149,13 @@ function bindFilters(nodes: Iterable<Node>): void {
 }
 
 /** Each apply button among the nodes runs `apply` with its `value` when tapped. */
-function bindApply(nodes: Iterable<Node>, apply: (value: string) => void): void {
+export function bindApply(nodes: Iterable<Node>, apply: (value: string) => void): void {
   for (const button of findIn(nodes, `.${Hook.popupBtn}`))
     onTap(button, () => apply(button.getAttribute("value") ?? ""));
 }
 
-function onTap(element: Element, action: () => void): void {
+/** A tap (click) on the element runs the action instead of following it. */
+export function onTap(element: Element, action: () => void): void {
   element.addEventListener("click", (event) => {
     event.preventDefault();
     action();
@@ -175,7 +175,7 @@ function requestPage(
   listId: string,
   url: string,
   showIndicator: boolean,
-  onReply: (list: HTMLElement, reply: ServiceReply) => void,
+  onReply: (list: HTMLElement, reply: ListReply) => void,
 ): void {
   if (showIndicator) showLoading();
   const list = listElement(listId);
@@ -184,7 +184,7 @@ function requestPage(
     return;
   }
   removeLoadMore(list);
-  getJSON(pageRequest(url, startIndex), (reply) => {
+  getList(pageRequest(url, startIndex), (reply) => {
     if (!reply) {
       checkTimeoutStatus(reply);
       return;
@@ -216,7 +216,7 @@ function renderRows(list: HTMLElement, template: DisplayTemplate, records: Templ
 }
 
 /** The reply of the list view and policy list loaders: failure (message, redirect) or rows. */
-function listViewRows(list: HTMLElement, reply: ServiceReply, template: DisplayTemplate): Node[] {
+function listViewRows(list: HTMLElement, reply: ListReply, template: DisplayTemplate): Node[] {
   const ok = reply.success === true;
   if (ok) hideLoading();
   else showFailure(reply, true);
@@ -236,7 +236,7 @@ export function loadDataToListView(
   listId: string,
   url: string,
   template: DisplayTemplate,
-  callback?: (reply: ServiceReply) => void,
+  callback?: (reply: ListReply) => void,
 ): void {
   requestPage(startIndex, listId, url, true, (list, reply) => {
     const added = listViewRows(list, reply, template);
@@ -303,7 +303,7 @@ export function loadDataToList(
 // ------------------------------------------------------------ frame loaders
 
 /** What a frame loader does with one reply: renders (or not) and returns the nodes it added. */
-type FramePage = (list: HTMLElement, reply: ServiceReply) => Node[];
+type FramePage = (list: HTMLElement, reply: ListReply) => Node[];
 
 /**
  * The sequence the four frame loaders share: the time-out check as soon as the
@@ -349,9 +349,9 @@ function putTrailer(frame: Element, kept: Element | null, make: () => HTMLElemen
 }
 
 /** The failure step of the two yellow-frame loaders: true, after the message, for a failed reply; the indicator is hidden either way. */
-function failedFrameReply(reply: ServiceReply): boolean {
+function failedFrameReply(reply: ListReply): boolean {
   const failed = reply.success !== true;
-  if (failed) notivo.alert(reply.errorMessage);
+  if (failed) notivo.alert(replyMessage(reply));
   hideLoading();
   return failed;
 }
@@ -365,16 +365,39 @@ function appendYellowFrame(list: HTMLElement): { nodes: ChildNode[]; frame: HTML
   return { nodes, frame };
 }
 
+/** One page of a card list, as its screen's own steps see it. */
+export interface CardListPage {
+  readonly listId: string;
+  readonly list: HTMLElement;
+  /** The frame block that holds the cards. */
+  readonly frame: HTMLElement;
+  readonly reply: ListReply;
+  readonly first: boolean;
+  /** The nodes this page added; steps look only at these, and add what they create. */
+  readonly added: Node[];
+  /** Put the element that stands once after the last cards: made on the first page, moved last on each later one. */
+  trailer(make: () => HTMLElement): void;
+}
+
+/** The steps a screen adds to its card list. */
+export interface CardListSteps {
+  /** On each page with cards, after they are rendered. */
+  page?(page: CardListPage): void;
+  /** For a page without cards: the list's content instead of "查無資料"; returns the nodes added. */
+  noData?(list: HTMLElement): Node[];
+}
+
 /**
  * The card loader: the yellow frame before the first page, each page's cards
- * inside it, the list's own steps (by list id), and the input filters of the
- * new inputs. A failure shows its message and renders nothing.
+ * inside it, the list's own steps (from its screen), and the input filters of
+ * the new inputs. A failure shows its message and renders nothing.
  */
 export function loadDataToCommonYellowQuery(
   startIndex: StartIndex,
   listId: string,
   url: string,
   template: DisplayTemplate,
+  steps: CardListSteps = {},
 ): void {
   loadFramePage(
     startIndex,
@@ -383,11 +406,15 @@ export function loadDataToCommonYellowQuery(
     (list, reply) => {
       if (failedFrameReply(reply)) return [];
       const records = recordsOf(reply);
-      if (records.length === 0) return yellowNoData(list, listId);
+      if (records.length === 0) {
+        if (steps.noData) return steps.noData(list);
+        showNoData(list);
+        return [];
+      }
       const first = isFirstPage(startIndex);
       const added: Node[] = [];
       let frame = first ? null : list.querySelector<HTMLElement>(`:scope > .${Hook.announce}`);
-      const trailer = frame ? takeTrailer(frame) : null;
+      const kept = frame ? takeTrailer(frame) : null;
       if (frame) added.push(...renderInto(frame, template, records));
       else {
         const appended = appendYellowFrame(list);
@@ -395,119 +422,22 @@ export function loadDataToCommonYellowQuery(
         frame = appended.frame;
         renderInto(frame, template, records);
       }
-      yellowListSteps(listId, list, frame, reply, first, trailer, added);
+      const cards = frame;
+      steps.page?.({
+        listId,
+        list,
+        frame: cards,
+        reply,
+        first,
+        added,
+        trailer: (make) => putTrailer(cards, kept, make, added),
+      });
+      if (kept && !cards.contains(kept)) cards.appendChild(kept);
       bindFilters(added);
       return added;
     },
-    (next) => loadDataToCommonYellowQuery(next, listId, url, template),
+    (next) => loadDataToCommonYellowQuery(next, listId, url, template, steps),
   );
-}
-
-/** A card list without records: "查無資料" (the card list adds it as a list row instead). */
-function yellowNoData(list: HTMLElement, listId: string): Node[] {
-  if (listId !== "DateUpdateL1") {
-    showNoData(list);
-    return [];
-  }
-  const row = element(list.tagName === "UL" || list.tagName === "OL" ? "li" : "div", "no-data-row");
-  row.appendChild(element("span", "no-data-button", NO_DATA));
-  list.appendChild(row);
-  const video = document.getElementById("DateUpdatePageL1Youtube");
-  if (video) video.style.bottom = "-400px";
-  return [row];
-}
-
-/** The steps of each card list, on the page's new rows; each addition stands once in its list. */
-function yellowListSteps(
-  listId: string,
-  list: HTMLElement,
-  frame: HTMLElement,
-  reply: ServiceReply,
-  first: boolean,
-  trailer: Element | null,
-  added: Node[],
-): void {
-  switch (listId) {
-    case "DateUpdateL1": {
-      if (first)
-        list.prepend(element("p", "description", "請點選效期更新按鈕變更信用卡有效期限(每次僅可選擇一張信用卡)"));
-      for (const box of findIn<HTMLInputElement>(added, `.${Hook.cardNum1}`)) {
-        box.addEventListener("keyup", () => nextCreditInput(box.value, box.title));
-      }
-      for (const button of findIn(added, `.${Hook.cardButton}`)) {
-        onTap(button, () => entryDateUpdateL2(button.getAttribute("value") ?? ""));
-      }
-      putTrailer(
-        frame,
-        trailer,
-        () => {
-          const spacer = element("div", "spacer");
-          spacer.style.height = "50px";
-          return spacer;
-        },
-        added,
-      );
-      break;
-    }
-    case "ProgressQueryDetail":
-      putTrailer(
-        frame,
-        trailer,
-        () => {
-          const link = element("a", `${Hook.confirmButton} ${Hook.parameterLink}`, "確認");
-          link.setAttribute("href", "#PolicyProgressPageL2?reload=false");
-          return link;
-        },
-        added,
-      );
-      break;
-    case "PolicyProgressL2":
-      for (const el of findIn(added, `.${Hook.rejectedCase}`)) el.remove();
-      break;
-    case "ContractStatus":
-      for (const el of findIn(added, `.${Hook.popupBtn}`)) el.remove();
-      putTrailer(
-        frame,
-        trailer,
-        () => {
-          const button = element("button", `${Hook.popupBtn} ${Hook.confirmButton} w-66`, "申請契約狀況一覽表");
-          button.type = "button";
-          onTap(button, () => popupConfirm("ContractStatus", ""));
-          return button;
-        },
-        added,
-      );
-      break;
-    case "EngCertification":
-      if (first) addInsuredOptions(reply.result1);
-      bindApply(added, (value) => popupConfirm(listId, value));
-      break;
-    case "RenewalInfo":
-    case "RenewalReceipt":
-      bindApply(added, (value) => popupConfirm(listId, value));
-      break;
-    case "ClaimPaymentDetail":
-      bindApply(added, (value) => entryClaimPaymentDetailPdf(listId, value));
-      break;
-    case "ContractChange":
-      // the endorsement dates travel as seven digits, without "/"
-      for (const link of findIn(added, `.${Hook.parameterLink}`)) {
-        const target = link.getAttribute("href");
-        if (target?.includes("/")) link.setAttribute("href", target.replaceAll("/", ""));
-      }
-      break;
-  }
-  if (trailer && !frame.contains(trailer)) frame.appendChild(trailer);
-}
-
-/** One option per insured person of the English-certificate list; the first one chosen. */
-function addInsuredOptions(options: unknown): void {
-  const select = document.getElementById("engCertificationInsId");
-  if (!(select instanceof HTMLSelectElement) || !Array.isArray(options)) return;
-  for (const item of options as Array<{ value?: unknown; text?: unknown } | null>) {
-    select.add(new Option(String(item?.text ?? ""), String(item?.value ?? "")));
-  }
-  select.selectedIndex = 0;
 }
 
 /**
@@ -584,7 +514,7 @@ export function loadDataToBalanceDetail(
 
 function balanceDetailPage(
   list: HTMLElement,
-  reply: ServiceReply,
+  reply: ListReply,
   startIndex: StartIndex,
   template: DisplayTemplate,
 ): Node[] {
@@ -598,7 +528,7 @@ function balanceDetailPage(
   if (view) {
     if (view.lastElementChild?.hasAttribute(TRAILER)) view.lastElementChild.remove();
   } else {
-    const frameNodes = renderInto(list, templateNamed("BalanceSheetDetail1TransformFrame"));
+    const frameNodes = renderInto(list, BalanceSheetDetail1TransformFrame);
     added.push(...frameNodes);
     view = findIn(frameNodes, "ul")[0] ?? list;
   }
@@ -608,7 +538,7 @@ function balanceDetailPage(
     template,
     records.map((record, i) => ({ ...record, INDEX: base + i })),
   );
-  const closing = renderInto(view, templateNamed("BalanceSheetDetailButton"));
+  const closing = renderInto(view, BalanceSheetDetailButton);
   for (const node of closing) if (node instanceof Element) node.setAttribute(TRAILER, "");
   // each empty line break of a row gives two: keep every second one
   const breaks = findIn(rows, "br");
@@ -617,10 +547,14 @@ function balanceDetailPage(
   return added;
 }
 
+/** What the apply buttons of a request list do: the screen's confirm step of the list with the parameters. */
+export type ApplyStep = (listId: string, parameters: string) => void;
+
 /**
  * The endorsement-detail loader: one yellow frame holding the inner box with
  * the screen's title, the rows inside the box, each apply button bound to the
- * screen's parameters. A later page continues the same box.
+ * screen's parameters (`apply` is the screen's confirm step). A later page
+ * continues the same box.
  */
 export function loadDataToContractChangeL2(
   startIndex: StartIndex,
@@ -629,6 +563,7 @@ export function loadDataToContractChangeL2(
   template: DisplayTemplate,
   innerTitle: string,
   applyParameters: string,
+  apply: ApplyStep,
 ): void {
   loadFramePage(
     startIndex,
@@ -651,15 +586,15 @@ export function loadDataToContractChangeL2(
       } else {
         const { nodes, frame } = appendYellowFrame(list);
         added.push(...nodes);
-        renderInto(frame, templateNamed("ContractChangeL2Innerbox"));
+        renderInto(frame, ContractChangeL2Innerbox);
         box = frame.querySelector<HTMLElement>(`#${Hook.contractChangeBox}`) ?? frame;
         const title = frame.querySelector(`#${Hook.contractChangeTitle}`);
         if (title) appendMarkup(title, sanitizeMarkup(innerTitle));
         rows = renderInto(box, template, records);
       }
-      bindApply(rows, () => popupConfirm(listId, applyParameters));
+      bindApply(rows, () => apply(listId, applyParameters));
       return added;
     },
-    (next) => loadDataToContractChangeL2(next, listId, url, template, innerTitle, applyParameters),
+    (next) => loadDataToContractChangeL2(next, listId, url, template, innerTitle, applyParameters, apply),
   );
 }

@@ -1,6 +1,7 @@
-// The lifetime of one run of the page document. Listeners that the app puts
-// on the document or the window pass this signal, so that a new run (a test
-// booting the app again in the same document) starts without the old ones.
+// The lifetime of one run of the page document, and of the shorter lives
+// within it. Listeners and timers that the app starts pass a signal, so that a
+// new run (a test booting the app again in the same document) starts without
+// the old ones and a screen's timers end when the screen hides.
 
 const KEY = Symbol.for("insured-app.lifetime");
 type Holder = { [KEY]?: AbortController };
@@ -16,9 +17,44 @@ export function lifetime(): AbortSignal {
   return h[KEY].signal;
 }
 
-/** End the current run: every listener bound with its signal is removed. */
+/** End the current run: every listener and timer bound with its signal ends. */
 export function endLifetime(): void {
   const h = holder();
   h[KEY]?.abort();
   h[KEY] = new AbortController();
+}
+
+/** A shorter life within `parent` (the run by default): it ends when aborted or when the parent ends. */
+export function childLifetime(parent: AbortSignal = lifetime()): AbortController {
+  const child = new AbortController();
+  if (parent.aborted) child.abort();
+  else parent.addEventListener("abort", () => child.abort(), { once: true, signal: child.signal });
+  return child;
+}
+
+/** Run `action` once after `ms`, unless the life ends first; the returned function cancels it. */
+export function later(life: AbortSignal, ms: number, action: () => void): () => void {
+  if (life.aborted) return () => {};
+  const cancel = () => {
+    clearTimeout(timer);
+    life.removeEventListener("abort", cancel);
+  };
+  const timer = setTimeout(() => {
+    life.removeEventListener("abort", cancel);
+    action();
+  }, ms);
+  life.addEventListener("abort", cancel, { once: true });
+  return cancel;
+}
+
+/** Run `action` every `ms` until the life ends or the returned function is called. */
+export function every(life: AbortSignal, ms: number, action: () => void): () => void {
+  if (life.aborted) return () => {};
+  const stop = () => {
+    clearInterval(timer);
+    life.removeEventListener("abort", stop);
+  };
+  const timer = setInterval(action, ms);
+  life.addEventListener("abort", stop, { once: true });
+  return stop;
 }

@@ -6,6 +6,8 @@
 // animation (after show) -> closing (before close) -> closed after the
 // disappearing animation (after close), then the box's layer is removed.
 
+import { later, lifetime } from "./lifetime";
+
 /** How long a box takes to appear and to disappear, in ms. */
 export const MODAL_ANIMATION_MS = 120;
 
@@ -89,14 +91,14 @@ export function openModal(id: string, options: ModalOptions = {}): ModalHandle |
     state = "closing";
     options.onBeforeClose?.(handle);
     layer.classList.add("ui-modal-closing");
-    setTimeout(() => {
+    later(lifetime(), MODAL_ANIMATION_MS, () => {
       state = "closed";
       handles.delete(element);
       depth = Math.max(0, depth - 1);
       options.onAfterClose?.(handle);
       layer.remove();
       if (previousFocus?.isConnected) previousFocus.focus?.();
-    }, MODAL_ANIMATION_MS);
+    });
   }
 
   closeControl.addEventListener("click", (event) => {
@@ -109,7 +111,7 @@ export function openModal(id: string, options: ModalOptions = {}): ModalHandle |
 
   options.onBeforeShow?.(handle);
   element.hidden = false;
-  setTimeout(() => {
+  later(lifetime(), MODAL_ANIMATION_MS, () => {
     if (state !== "opening") return;
     state = "shown";
     layer.classList.remove("ui-modal-opening");
@@ -118,6 +120,6 @@ export function openModal(id: string, options: ModalOptions = {}): ModalHandle |
       "[data-autofocus], button:not([hidden]):not(.ui-modal-close)",
     );
     focusTarget?.focus?.();
-  }, MODAL_ANIMATION_MS);
+  });
   return handle;
 }

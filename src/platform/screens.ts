@@ -6,7 +6,7 @@
 // at a time; the others are hidden. Events are dispatched on the screen's
 // element: "pagebeforeshow", "pageshow", "pagebeforehide", "pagehide".
 
-import { lifetime } from "./lifetime";
+import { childLifetime, lifetime } from "./lifetime";
 
 export const PAGE_SELECTOR = '[data-role="page"]';
 const PANEL_SELECTOR = '[data-role="panel"]';
@@ -30,6 +30,23 @@ const defaults: FrameworkDefaults = { transition: "none", buttonActiveDelay: 0 }
 
 let activeScreen: HTMLElement | null = null;
 let initialised = false;
+/** The life of each shown screen's current show: it ends when the screen hides or shows again. */
+const shows = new Map<HTMLElement, AbortController>();
+
+function beginShow(page: HTMLElement): void {
+  shows.get(page)?.abort();
+  shows.set(page, childLifetime());
+}
+
+function endShow(page: HTMLElement): void {
+  shows.get(page)?.abort();
+  shows.delete(page);
+}
+
+/** The life of the screen's current show (ended already when the screen is not shown). */
+export function showLifetime(page: HTMLElement): AbortSignal {
+  return shows.get(page)?.signal ?? AbortSignal.abort();
+}
 const openPanels = new Set<HTMLElement>();
 
 /** Set the framework's defaults (screen changes have no transition in any case). */
@@ -102,6 +119,7 @@ export function changePage(target: string, options: ChangeOptions = {}): boolean
   }
   for (const panel of [...openPanels]) closePanel(panel.id);
   if (previous && previous !== next) fire(previous, "pagebeforehide", { nextPage: next });
+  beginShow(next);
   fire(next, "pagebeforeshow", { prevPage: previous });
   if (previous && previous !== next) {
     previous.classList.remove(ACTIVE_CLASS);
@@ -113,7 +131,10 @@ export function changePage(target: string, options: ChangeOptions = {}): boolean
   activeScreen = next;
   updateAddress(hash, history);
   window.scrollTo?.(0, 0);
-  if (previous && previous !== next) fire(previous, "pagehide", { nextPage: next });
+  if (previous && previous !== next) {
+    endShow(previous);
+    fire(previous, "pagehide", { nextPage: next });
+  }
   fire(next, "pageshow", { prevPage: previous });
   return true;
 }
@@ -364,6 +385,7 @@ export function initScreens(): void {
     page.hidden = true;
     page.classList.remove(ACTIVE_CLASS);
   }
+  for (const page of [...shows.keys()]) endShow(page);
   activeScreen = null;
   if (!initialised) {
     initialised = true;
@@ -377,6 +399,7 @@ export function initScreens(): void {
     first.classList.add(ACTIVE_CLASS);
     activeScreen = first;
     updateAddress(`#${first.id}`, false);
+    beginShow(first);
     enhance(document);
     fire(first, "pageshow", { prevPage: null });
   }

@@ -1,27 +1,19 @@
-// Public information screens: what the shell's start-up calls.
+// Public information screens: the news, the service information, the
+// value-added services and the contact screen.
 
-import { onShow } from "../platform/screens";
-import { frameScreen } from "../shell/navigation";
+import { defineScreen } from "../platform/screen";
+import { onBackKeyDown } from "../shell/navigation";
+import type { Registrar } from "../shell/registry";
 
 /** Load the banner of the news screen. */
 export function loadBanner(): void {}
 
-/** The news screens. */
-export function bindNewsScreens(): void {
-  onShow("NewsPage", (page) => frameScreen(page, "NewsPage"));
-}
+export const newsScreen = defineScreen({ id: "NewsPage", tab: "NewsPage", back: onBackKeyDown });
+export const serviceInfoScreen = defineScreen({ id: "InsuredServicePage", tab: "InsuredServicePage" });
+export const addServiceScreen = defineScreen({ id: "AddServicePage", tab: "AddServicePage" });
+export const contactScreen = defineScreen({ id: "ContactPage", tab: "ContactPage" });
 
-/** The service-information screens with their two-tab toggles. */
-export function bindServiceInfoScreens(): void {
-  onShow("InsuredServicePage", (page) => frameScreen(page, "InsuredServicePage"));
-}
-
-/** The value-added screens. */
-export function bindAddServiceScreens(): void {
-  onShow("AddServicePage", (page) => frameScreen(page, "AddServicePage"));
-}
-
-/** The contact screen. */
-export function bindContactScreen(): void {
-  onShow("ContactPage", (page) => frameScreen(page, "ContactPage"));
+export function register(app: Registrar): void {
+  app.screens(newsScreen, serviceInfoScreen, addServiceScreen, contactScreen);
+  app.hooks({ loadBanner });
 }

@@ -6,15 +6,14 @@
 // The starters keep their arguments in the pending dialog of the global state;
 // each answer acts on what is pending when it arrives.
 
-import { registerAction } from "../platform/actions";
+import type { Action } from "../platform/actions";
 import { bridge, type HttpFailure, type StoredFile } from "../platform/bridge";
 import { openModals } from "../platform/modal";
 import { escapeHtml } from "../platform/sanitize";
 import { closePanel, hideLoading, showLoading } from "../platform/screens";
+import { type SettingName, setting } from "../platform/settings";
 import { notivo } from "./dialogs";
-import { getJSON, OSType, type ServiceReply } from "./service";
-import { type SettingName, setting } from "./settings";
-import { alertDismissed } from "./startup";
+import { getJSON, OSType } from "./service";
 import { G } from "./state";
 
 const PANEL_ID = "mypanel";
@@ -31,7 +30,9 @@ export const BLACK_BACKDROP_SUBJECTS: readonly string[] = [
 const NATIVE_CONFIRM_BUTTONS = ["取消", "確定"];
 const NATIVE_OK = 2;
 
-/** Ask the accessibility service whether a screen reader runs; an unanswerable query counts as none. */
+/** The dismissal callback of the native alert. */
+export function alertDismissed(): void {}
+
 /** Ask the accessibility service whether a screen reader runs; a query that fails counts as none. */
 export function askScreenReader(answer: (running: boolean) => void): void {
   bridge()
@@ -166,7 +167,8 @@ export function openExternal(url: string, signOn?: string): void {
     return;
   }
   getJSON(`signOn.action?routeType=${G.routeType}`, (reply) => {
-    const ticket = (reply as ServiceReply).result[0];
+    const tickets = reply?.result;
+    const ticket = Array.isArray(tickets) ? (tickets[0] as { uuid?: unknown; routeType?: unknown } | null) : null;
     if (!ticket?.uuid) return;
     const guid = encodeURIComponent(String(ticket.uuid));
     const role = encodeURIComponent(String(ticket.routeType ?? ""));
@@ -292,19 +294,20 @@ function withAddress(element: HTMLElement, run: (address: string) => void): void
 
 const subjectOf = (element: HTMLElement): string => element.dataset.subject ?? "";
 
-registerAction("notivoConfirm", (el) => withAddress(el, (address) => notivoConfirm(subjectOf(el), address)));
-registerAction("notivoTel", (el) => {
-  const tel = telOf(el);
-  if (tel) notivoTel(subjectOf(el), tel);
-});
-registerAction("notivoExternalFile", (el) =>
-  withAddress(el, (address) => notivoExternalFile(subjectOf(el), address, el.dataset.name ?? "")),
-);
-registerAction("notivoAlert", (el) => notivoAlert(subjectOf(el)));
-registerAction("openExternal", (el) => withAddress(el, (address) => openExternal(address, el.dataset.signOn)));
-registerAction("downloadFile", (el) => {
-  if (el.dataset.file) downloadFile(el.dataset.file, "destination", el.dataset.name ?? "");
-});
-registerAction("downloadExternalFile", (el) =>
-  withAddress(el, (address) => downloadExternalFile(address, "destination", el.dataset.name ?? "")),
-);
+/** The link actions of the screens' markup and of the side panel. */
+export const leavingActions: Readonly<Record<string, Action>> = {
+  notivoConfirm: (el) => withAddress(el, (address) => notivoConfirm(subjectOf(el), address)),
+  notivoTel: (el) => {
+    const tel = telOf(el);
+    if (tel) notivoTel(subjectOf(el), tel);
+  },
+  notivoExternalFile: (el) =>
+    withAddress(el, (address) => notivoExternalFile(subjectOf(el), address, el.dataset.name ?? "")),
+  notivoAlert: (el) => notivoAlert(subjectOf(el)),
+  openExternal: (el) => withAddress(el, (address) => openExternal(address, el.dataset.signOn)),
+  downloadFile: (el) => {
+    if (el.dataset.file) downloadFile(el.dataset.file, "destination", el.dataset.name ?? "");
+  },
+  downloadExternalFile: (el) =>
+    withAddress(el, (address) => downloadExternalFile(address, "destination", el.dataset.name ?? "")),
+};

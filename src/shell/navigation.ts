@@ -7,9 +7,9 @@
 // show handler) rather than through the page address.
 
 import footerMarkup from "../../www/footer.html?raw";
-import { registerAction } from "../platform/actions";
 import { bridge } from "../platform/bridge";
 import { lifetime } from "../platform/lifetime";
+import type { BackKey, ScreenDefinition } from "../platform/screen";
 import {
   activePage,
   activePageId,
@@ -18,13 +18,11 @@ import {
   closePanel,
   enhance,
   hideLoading,
-  onShow,
   screen,
+  showLifetime,
 } from "../platform/screens";
-import { checkOTPForLockAccount, loginLog } from "../signin";
 import { notivo } from "./dialogs";
-// the link actions of the panel's items and of the screens' markup
-import "./leaving";
+import { hooks } from "./registry";
 import { G } from "./state";
 
 export type BackKeyHandler = () => void;
@@ -259,6 +257,44 @@ export function frameScreen(page: HTMLElement, section?: string): void {
   loadFooter(page.id, section);
 }
 
+/** The framing a screen's definition asks for at each show. */
+function frameDefined(page: HTMLElement, definition: ScreenDefinition): void {
+  const framing = definition.frame;
+  if (framing === false) return;
+  const focus = framing?.focus;
+  if (focus !== false) focusElement(focus ? document.getElementById(focus) : screenTitle(page));
+  if (framing?.gear ?? true) setButton(page.id);
+  if (framing?.footer ?? true) loadFooter(page.id, definition.tab);
+}
+
+function applyBackKey(back: BackKey): void {
+  if (typeof back === "function") installBackKeyHandler(back);
+  else Back(back.target);
+}
+
+/**
+ * Bind each registered screen that stands in the document: its `init` now;
+ * at each show its page parameters read and removed, its framing, its `show`
+ * and then its back key.
+ */
+export function bindScreens(definitions: readonly ScreenDefinition[]): void {
+  for (const definition of definitions) {
+    const page = screen(definition.id);
+    if (!page) continue;
+    definition.init?.(page);
+    page.addEventListener(
+      "pageshow",
+      () => {
+        const params = getStoreParameter(`#${definition.id}`);
+        frameDefined(page, definition);
+        definition.show?.(page, params, showLifetime(page));
+        if (definition.back) applyBackKey(definition.back);
+      },
+      { signal: lifetime() },
+    );
+  }
+}
+
 // -------------------------------------------------------------------- back key
 
 function ask(question: string, onAnswer: (answer: boolean) => void): void {
@@ -307,7 +343,7 @@ export function onBackKeyDown(): void {
       G.ok = true;
       G.ok = false;
       ask("請確定是否要登出?", (answer) => {
-        if (answer) loginLog();
+        if (answer) hooks().signOut();
         else release();
       });
     } else if (G.ok) {
@@ -327,7 +363,7 @@ export function onBackKeyDown(): void {
     release();
     if (!answer) return;
     changePage(target);
-    checkOTPForLockAccount("Y");
+    hooks().checkOTPForLockAccount("Y");
   });
 }
 
@@ -340,50 +376,6 @@ export function BackKeyDown(): void {
 export function Back(href: string): void {
   G.backHref = href;
   installBackKeyHandler(BackKeyDown);
-}
-
-/**
- * The screens that make a back-key handler the current one at each show; every
- * other screen leaves the current handler in place, so the back key there
- * behaves as on the last of these screens that was shown.
- */
-export const BACK_KEY_TABLE: Readonly<Record<string, BackKeyHandler>> = {
-  home: backNewsPageKeyDown,
-  PolicyPage: backNewsPageKeyDown,
-  quickLoginSettingPage: backNewsPageKeyDown,
-  flagSecurePage: backNewsPageKeyDown,
-  NewsPage: onBackKeyDown,
-  otpSetPage: onBackKeyDown,
-  otpSetPhonePage: onBackKeyDown,
-  optInputPhonePage: onBackKeyDown,
-  otpFinishPage: onBackKeyDown,
-  mapLoginTermsPage: onBackKeyDown,
-  fingerLoginTermsPage: onBackKeyDown,
-  faceLoginTermsPage: onBackKeyDown,
-  setMapPage: onBackKeyDown,
-};
-
-/** The screens whose back key goes straight to a target (`Back`), and that target. */
-export const BACK_TARGET_TABLE: Readonly<Record<string, string>> = {
-  PolicylistPage: "#PolicyPage?reload=false",
-};
-
-/** Apply the tables for a screen being shown: install its handler, if it has one. */
-export function applyBackKeyTable(pageId: string): void {
-  const target = BACK_TARGET_TABLE[pageId];
-  const handler = BACK_KEY_TABLE[pageId];
-  if (target !== undefined) Back(target);
-  else if (handler) installBackKeyHandler(handler);
-}
-
-/**
- * Bind the tables to the shows of the screens they name (those in the
- * document), so that no show handler has to install its back key itself.
- */
-export function bindBackKeyTable(): void {
-  for (const pageId of [...Object.keys(BACK_KEY_TABLE), ...Object.keys(BACK_TARGET_TABLE)]) {
-    onShow(pageId, () => applyBackKeyTable(pageId));
-  }
 }
 
 // ------------------------------------------------------------------ side panel
@@ -432,4 +424,7 @@ export function bindPanelHandlers(): void {
   panel.addEventListener("panelclose", onPanelClose);
 }
 
-registerAction("closePanel", () => closePanel(PANEL_ID));
+/** Close the side panel (its close button). */
+export function closeSidePanel(): void {
+  closePanel(PANEL_ID);
+}

@@ -4,29 +4,71 @@
 import { bridge, CERT_REFUSED_ERRORS, type HttpFailure } from "../platform/bridge";
 import { aesEcbEncryptBase64 } from "../platform/cipher";
 import { hideLoading } from "../platform/screens";
+import { setting } from "../platform/settings";
 import { addButtonRowParagraph, notivo } from "./dialogs";
-import { setting } from "./settings";
 import { G } from "./state";
 
-/** The reply of every service action. */
-export interface ServiceReply {
-  success?: boolean;
-  errorMessage?: string;
-  timeout?: boolean;
-  // biome-ignore lint/suspicious/noExplicitAny: records of many shapes, each action's handler reads its own fields
-  result?: any;
-  // biome-ignore lint/suspicious/noExplicitAny: as result
-  result1?: any;
-  // biome-ignore lint/suspicious/noExplicitAny: as result
-  result2?: any;
-  moreData?: boolean;
-  nextIndex?: number;
-  resultCode?: string;
-  [field: string]: unknown;
+/**
+ * The reply of every service action, as the service writes it. Nothing of it
+ * is trusted: each action's reply type names the fields its handler reads,
+ * and the handler checks each before it uses it.
+ */
+export interface ServiceReply<Result = unknown> {
+  success?: unknown;
+  errorMessage?: unknown;
+  timeout?: unknown;
+  result?: Result;
+  result1?: unknown;
+  result2?: unknown;
+  moreData?: unknown;
+  nextIndex?: unknown;
+  resultCode?: unknown;
 }
 
-/** A parsed reply: a `ServiceReply`, or null when the service answered "null". */
-export type ReplyCallback = (reply: ServiceReply | null) => void;
+/** The reply of a key request: the key text and whether the login id is encrypted too ("Y"). */
+export interface KeyReply extends ServiceReply<unknown> {
+  result1?: unknown;
+}
+
+/** The single sign-on ticket: a list whose first record holds the ticket and its role. */
+export type SignOnReply = ServiceReply<unknown>;
+
+/** The service announcement. */
+export interface AnnouncementReply extends ServiceReply {
+  annShow?: unknown;
+  annLock?: unknown;
+  annText?: unknown;
+}
+
+/**
+ * The reply type of each action the app sends, by its path. Each subsystem
+ * adds the replies of its own actions to this table (declaration merging), so
+ * a request of an action no table names fails the type check.
+ */
+export interface ActionReplies {
+  "GetAESkey.action": KeyReply;
+  "signOn.action": SignOnReply;
+  "CheckAnn.action": AnnouncementReply;
+  "APPVersion.action": ServiceReply;
+}
+
+export type ActionName = keyof ActionReplies & string;
+
+/** An `ActionUrl` of one action: its path, optionally "?" and its fields. */
+export type ActionUrl<A extends ActionName> = A | `${A}?${string}`;
+
+/** The reply of a list action: a page of records (or one record) with the paging fields. */
+export type ListReply = ServiceReply<unknown>;
+
+/** The message of a reply's `errorMessage` as the dialogs show it (markup text), or undefined without one. */
+export function replyMessage(reply: ServiceReply): string | undefined {
+  const message = reply.errorMessage;
+  if (message === undefined || message === null) return undefined;
+  return typeof message === "string" ? message : String(message);
+}
+
+/** A parsed reply of the action, or null when the service answered "null". */
+export type ReplyCallback<R = ServiceReply> = (reply: R | null) => void;
 
 /** The path of an `ActionUrl`: the text before the first "?". */
 export function getURLFromQS(actionUrl: string): string {
@@ -86,16 +128,22 @@ function asFailure(reason: unknown): HttpFailure {
 }
 
 /** Parse and hand over under one guard: a throw of either only writes "JSON parsing error". */
-function deliver(body: string, callback: ReplyCallback): void {
+function deliver<R>(body: string, callback: ReplyCallback<R>): void {
   try {
-    const reply = JSON.parse(body) as ServiceReply | null;
+    // the reply type only names fields: each handler checks what it reads
+    const reply = JSON.parse(body) as R | null;
     callback(reply);
   } catch {
     console.error("JSON parsing error");
   }
 }
 
-function send(path: string, fields: Record<string, string>, callback: ReplyCallback, certificateNotice: boolean): void {
+function send<R>(
+  path: string,
+  fields: Record<string, string>,
+  callback: ReplyCallback<R>,
+  certificateNotice: boolean,
+): void {
   bridge()
     .http.post(G.JSON_SITE + path, fields, headers())
     .then(
@@ -114,24 +162,38 @@ function send(path: string, fields: Record<string, string>, callback: ReplyCallb
 }
 
 /** Send an action and hand its parsed reply to the callback; transport failures are reported here. */
-export function getJSON(actionUrl: string, callback: ReplyCallback): void {
+export function getJSON<A extends ActionName>(
+  actionUrl: ActionUrl<A>,
+  callback: ReplyCallback<ActionReplies[A]>,
+): void {
   send(getURLFromQS(actionUrl), getDataFromQS(actionUrl), callback, true);
 }
 
 /** As `getJSON`, but a refused certificate is reported like any other transport failure. */
-export function getJSON2(actionUrl: string, callback: ReplyCallback): void {
+export function getJSON2<A extends ActionName>(
+  actionUrl: ActionUrl<A>,
+  callback: ReplyCallback<ActionReplies[A]>,
+): void {
   send(getURLFromQS(actionUrl), getDataFromQS(actionUrl), callback, false);
+}
+
+/** As `getJSON`, for the paged list actions, whose replies share one type (`PagedListRequest`). */
+export function getList(actionUrl: string, callback: ReplyCallback<ListReply>): void {
+  send(getURLFromQS(actionUrl), getDataFromQS(actionUrl), callback, true);
 }
 
 /**
  * For the quick sign-in actions: fetch a fresh key, encrypt `loginId` when the
  * key reply asks for it, add `newLoginWay` "Y", then send like `getJSON`.
  */
-export function getJSON3(actionUrl: string, callback: ReplyCallback): void {
+export function getJSON3<A extends ActionName>(
+  actionUrl: ActionUrl<A>,
+  callback: ReplyCallback<ActionReplies[A]>,
+): void {
   getJSON("GetAESkey.action", (keyReply) => {
-    const reply = keyReply as ServiceReply;
-    G.aeskey = reply.result;
-    G.aesLogin = reply.result1;
+    const reply = keyReply as KeyReply;
+    G.aeskey = reply.result as string;
+    G.aesLogin = reply.result1 as string;
     const path = getURLFromQS(actionUrl);
     const fields = getDataFromQS(actionUrl);
     if (G.aesLogin === "Y") {

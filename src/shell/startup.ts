@@ -2,40 +2,17 @@
 // steps, `onLoad`, the start-up sequence `onDeviceReady`, push messages, the
 // text-zoom answer and the file-system request.
 
-import { bindMemberScreens } from "../member";
 import { bridge, type FileSystemRoot, type PushMessage } from "../platform/bridge";
-import { inputById } from "../platform/dom";
+import { every, later, lifetime } from "../platform/lifetime";
 import { escapeHtml } from "../platform/sanitize";
 import { changePage, configure, initPanel } from "../platform/screens";
-import {
-  bindAddServiceScreens,
-  bindContactScreen,
-  bindNewsScreens,
-  bindServiceInfoScreens,
-  loadBanner,
-} from "../public";
-import {
-  bindLoginScreen,
-  bindLoginTabs,
-  bindQuickLoginScreens,
-  bindSubmit,
-  checkSetupButton,
-  createUnlockPanel,
-  getQvLoginId,
-  syncRememberBox,
-} from "../signin";
+import { setting } from "../platform/settings";
 import { addButtonRowParagraph, notivo } from "./dialogs";
-import { bindFlagSecureScreen, bindInputFilters } from "./features";
+import { bindInputFilters } from "./features";
 import { checkId } from "./idcheck";
-import {
-  bindBackArrows,
-  bindBackKeyTable,
-  bindPanelHandlers,
-  installBackKeyHandler,
-  onHomeBackKeyDown,
-} from "./navigation";
+import { bindBackArrows, bindPanelHandlers, bindScreens, installBackKeyHandler, onHomeBackKeyDown } from "./navigation";
+import { hooks, screenDefinitions } from "./registry";
 import { OSType, setupTrust } from "./service";
-import { setting } from "./settings";
 import { G } from "./state";
 import { androidVersionFloor, checkSeverANN, checkVersion, getAPPVersion, updateProbe } from "./version";
 
@@ -86,7 +63,7 @@ export function clearCache(): void {
 export function gotoHomePage(): void {
   changePage("#home");
   performance.mark?.("home-shown");
-  checkSetupButton();
+  hooks().chooseLoginTab();
 }
 
 /** The system text zoom: at 130 or more the tab links move into the side panel. */
@@ -110,9 +87,6 @@ export function onSuccess(fileSystem: FileSystemRoot): void {
 export function getDirSuccess(): void {}
 
 export function onError(): void {}
-
-/** The dismissal callback of the native alert. */
-export function alertDismissed(): void {}
 
 /** Show a push message: notifications open an alert with the title and the body as plain text. */
 export function showPushMessage(message: PushMessage): void {
@@ -156,7 +130,7 @@ function applyProductionSwitch(): void {
 }
 
 function checkStoredLoginId(): void {
-  const stored = getQvLoginId();
+  const stored = hooks().storedLoginId();
   if (stored !== "" && !checkId(stored)) {
     localStorage.clear();
     notivo.alert(WIPE_ALERT);
@@ -166,11 +140,11 @@ function checkStoredLoginId(): void {
 function platformSteps(): void {
   if (OSType() === "IOS") {
     G.packageName = setting("IOS_STORE_URL");
-    loadBanner();
+    hooks().loadBanner();
     checkVersion();
   } else {
     G.packageName = setting("ANDROID_STORE_URL");
-    loadBanner();
+    hooks().loadBanner();
     androidVersionFloor();
   }
 }
@@ -189,35 +163,11 @@ function hideSignedInItems(): void {
 
 function requestFileSystem(): void {
   let requests = 0;
-  const timer = setInterval(() => {
+  const stop = every(lifetime(), FILE_SYSTEM_INTERVAL_MS, () => {
     bridge().fileSystem.requestFileSystem(0, onSuccess, onError);
     requests++;
-    if (G.rootFS !== undefined || requests >= FILE_SYSTEM_MAX_REQUESTS) clearInterval(timer);
-  }, FILE_SYSTEM_INTERVAL_MS);
-}
-
-/** Refill the login form from the remembered account; a `chkBox` other than "true" empties it again. */
-export function refillLoginForm(): void {
-  const field = inputById("loginId");
-  const hidden = inputById("loginIdHide");
-  if (field) field.value = localStorage.getItem("usrname") ?? "";
-  if (hidden) hidden.value = getQvLoginId();
-  const chkBox = syncRememberBox();
-  if (chkBox === null || chkBox === "true") return;
-  if (field) field.value = "";
-  if (hidden) hidden.value = "";
-}
-
-/** Step 18: the show and control handlers of the screens, in document order of their areas. */
-function bindScreens(): void {
-  bindQuickLoginScreens();
-  bindNewsScreens();
-  bindServiceInfoScreens();
-  bindAddServiceScreens();
-  bindLoginScreen();
-  bindMemberScreens();
-  bindContactScreen();
-  bindFlagSecureScreen();
+    if (G.rootFS !== undefined || requests >= FILE_SYSTEM_MAX_REQUESTS) stop();
+  });
 }
 
 function showBody(): void {
@@ -245,16 +195,15 @@ export function onDeviceReady(): void {
   platformSteps(); // 10
   bindSidePanel(); // 11
   hideSignedInItems(); // 12
-  setTimeout(() => bridge().app.hideSplash(), SPLASH_DELAY_MS); // 13
-  setTimeout(gotoHomePage, SPLASH_DELAY_MS);
+  later(lifetime(), SPLASH_DELAY_MS, () => bridge().app.hideSplash()); // 13
+  later(lifetime(), SPLASH_DELAY_MS, gotoHomePage);
   requestFileSystem(); // 14
-  G.unlockPanel = createUnlockPanel(document.getElementById("unlockPanel")); // 15
-  refillLoginForm(); // 16
-  bindSubmit(); // 17
-  bindScreens(); // 18
+  G.unlockPanel = hooks().createUnlockPanel(document.getElementById("unlockPanel")); // 15
+  hooks().refillLoginForm(); // 16
+  hooks().bindSubmit(); // 17
+  bindScreens(screenDefinitions()); // 18
   bindBackArrows(); // 19
-  bindBackKeyTable();
-  bindLoginTabs(); // 20
+  hooks().bindLoginTabs(); // 20
   initPanel("mypanel"); // 21
   showBody(); // 22
   getAPPVersion(); // 23

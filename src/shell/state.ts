@@ -1,7 +1,7 @@
 // Global state of the app's run. Every subsystem reads and writes these
 // members; they are set to their load values when the page document loads.
 
-import { jsonSite, setting } from "./settings";
+import { jsonSite, setting } from "../platform/settings";
 
 /** Pattern-lock widget handle (see platform/patternlock). */
 export interface PatternWidget {

@@ -1,10 +1,15 @@
 // Version check, update prompts and the service announcement.
 
 import { bridge } from "../platform/bridge";
+import { later, lifetime } from "../platform/lifetime";
 import { hideLoading, showLoading } from "../platform/screens";
+import { setting } from "../platform/settings";
 import { addButtonRowParagraph, buttonRows, notivo, okButtons } from "./dialogs";
 import { getJSON, type ServiceReply } from "./service";
-import { setting } from "./settings";
+
+/** The reply of the version request: the newest version id. */
+type VersionReply = ServiceReply<{ versionId?: unknown } | null>;
+
 import { G } from "./state";
 
 /** How long the version request may take, in ms. */
@@ -59,14 +64,14 @@ export function checkVersion(): void {
 /** Ask the service for the newest version id; an older client gets the outdated-version dialog. */
 export function checkVersionIsMatch(clientId: string, storeUrl: string): void {
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), VERSION_REQUEST_TIMEOUT_MS);
+  const cancel = later(lifetime(), VERSION_REQUEST_TIMEOUT_MS, () => controller.abort());
   fetch(`${G.JSON_SITE}GetVersion.action`, {
     method: "POST",
     headers: { "Content-Type": "application/x-www-form-urlencoded" },
     body: "",
     signal: controller.signal,
   })
-    .then((response) => response.json() as Promise<ServiceReply>)
+    .then((response) => response.json() as Promise<VersionReply | null>)
     .then((reply) => {
       const newest = reply?.result?.versionId;
       if (typeof newest !== "string" || !newest || !clientId) return;
@@ -82,7 +87,7 @@ export function checkVersionIsMatch(clientId: string, storeUrl: string): void {
     .catch(() => {
       // failures and time-outs of the version request show nothing
     })
-    .finally(() => clearTimeout(timer));
+    .finally(cancel);
 }
 
 /** The service announcement; with `annLock` its only button closes the app. */

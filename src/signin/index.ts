@@ -1,10 +1,27 @@
-// Sign-in and account security: what the shell's start-up and navigation call.
+// Sign-in and account security: its screens, actions and the hooks it fills
+// in the shell's start-up and back key.
 
-export { bindLoginScreen, bindLoginTabs, bindSubmit, syncRememberBox } from "./login";
-export { loginLog } from "./logout";
-export { checkOTPForLockAccount } from "./otp";
-export { checkSetupButton, createUnlockPanel } from "./quick";
-export { getQvLoginId, prepareStorage } from "./records";
+import type { Registrar } from "../shell/registry";
+import { bindLoginTabs, bindSubmit, homeScreen, loginActions } from "./login";
+import { refillLoginForm } from "./loginForm";
+import { loginLog, logOut } from "./logout";
+import { checkOTPForLockAccount } from "./otp";
+import { checkSetupButton, createUnlockPanel } from "./quick";
+import { getQvLoginId } from "./records";
 
-/** The quick-login settings, device-verification and enabling screens. */
-export function bindQuickLoginScreens(): void {}
+export { prepareStorage } from "./records";
+
+export function register(app: Registrar): void {
+  app.screens(homeScreen);
+  app.actions({ ...loginActions, logOut: () => logOut() });
+  app.hooks({
+    storedLoginId: getQvLoginId,
+    createUnlockPanel,
+    refillLoginForm,
+    bindSubmit,
+    bindLoginTabs,
+    chooseLoginTab: checkSetupButton,
+    signOut: loginLog,
+    checkOTPForLockAccount: (mode) => checkOTPForLockAccount(mode),
+  });
+}

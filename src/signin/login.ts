@@ -3,23 +3,25 @@
 // the checks on its reply in their fixed order, the 90-day password prompt,
 // the completion of a sign-in and the invitation to set up quick sign-in.
 
-import { registerAction } from "../platform/actions";
+import type { Action } from "../platform/actions";
 import { bridge } from "../platform/bridge";
 import { inputById as input } from "../platform/dom";
-import { changePage, hideLoading, onShow, showLoading } from "../platform/screens";
+import { defineScreen } from "../platform/screen";
+import { changePage, hideLoading, showLoading } from "../platform/screens";
+import { setting } from "../platform/settings";
 import { type Notivo2Answer, notivo, notivo2 } from "../shell/dialogs";
 import { checkId } from "../shell/idcheck";
 import { askScreenReader, notivoAlert, openExternal } from "../shell/leaving";
-import { backNewsPageKeyDown, focusElement, installBackKeyHandler, loadFooter, setButton } from "../shell/navigation";
-import { encrypt, getJSON, OSType, type ServiceReply } from "../shell/service";
-import { setting } from "../shell/settings";
+import { backNewsPageKeyDown } from "../shell/navigation";
+import { encrypt, getJSON, OSType, replyMessage } from "../shell/service";
 import { G } from "../shell/state";
-import { bindLogout } from "./logout";
+import { getAESkey, securityAcct, selectLoginTab, setSignedInItems, syncRememberBox } from "./loginForm";
 import { checkOTPForLockAccount, fromLoginToOtpSet } from "./otp";
 import { closePopup, openPopup } from "./popup";
 import { checkBioPage, checkSetupButton } from "./quick";
 import { checkSimpleSet, deleteAllSimple, setLogin, setLoginMethod } from "./quicksettings";
 import { getOTPLoginId, setQvIdentityInfo, setQvLoginInfo } from "./records";
+import type { LoginReply } from "./replies";
 
 const INVALID_ID = "帳號請輸入身分證字號/統一證號/居留證號";
 const STAFF_SYMBOL = "客戶人員帳號中包含特殊字元，請重新輸入!";
@@ -55,28 +57,6 @@ function webAddress(path: string): string {
 
 // ---------------------------------------------------------------- tabs
 
-/** Select a tab head of the login screen: only its body is shown. */
-export function selectLoginTab(headId: string): void {
-  const head = document.getElementById(headId);
-  const set = head?.closest('[role="tablist"]');
-  if (!head || !set) return;
-  for (const other of set.querySelectorAll<HTMLElement>('[role="tab"]')) {
-    other.classList.remove("selected");
-    other.setAttribute("aria-selected", "false");
-    const body = document.getElementById(other.getAttribute("aria-controls") ?? "");
-    if (body) body.hidden = true;
-  }
-  head.classList.add("selected");
-  head.setAttribute("aria-selected", "true");
-  const body = document.getElementById(head.getAttribute("aria-controls") ?? "");
-  if (body) body.hidden = false;
-}
-
-/** Pick a tab as a tap on its head would (the biometric tab's list item then runs its own check). */
-export function tapLoginTab(headId: string): void {
-  document.getElementById(headId)?.click();
-}
-
 /** The login screen's tab switching. */
 export function bindLoginTabs(): void {
   for (const head of document.querySelectorAll<HTMLElement>('#home [role="tab"]')) {
@@ -89,45 +69,6 @@ export function bindLoginTabs(): void {
     .getElementById("goBio")
     ?.closest("li")
     ?.addEventListener("click", () => checkBioPage());
-}
-
-// ------------------------------------------------------------- masking
-
-/** The display mask of an id by a length n: the table of the account field. */
-function maskOf(id: string, n: number): string {
-  const c = (position: number) => id.charAt(position - 1);
-  if (n <= 2) return id;
-  if (n === 3) return `${c(1)}${c(2)}*`;
-  if (n === 4) return `${c(1)}${c(2)}*${c(4)}`;
-  if (n === 5) return `${c(1)}${c(2)}**${c(5)}`;
-  if (n === 6) return `${c(1)}${c(2)}***${c(6)}`;
-  return `${c(1)}${c(2)}***${id.slice(5)}`;
-}
-
-/**
- * Input handler of an account field: the hidden field keeps the real id (a
- * lengthening appends the field's last character, a shortening cuts the real
- * id), the visible field (and the mask field, when there is one) the mask.
- */
-export function securityAcct(visibleId: string, hiddenId: string, maskId?: string): void {
-  const visible = input(visibleId);
-  const hidden = input(hiddenId);
-  if (!visible || !hidden) return;
-  const filtered = visible.value.replace(/[^A-Za-z0-9*]/g, "");
-  let real = hidden.value;
-  if (filtered.length > real.length) real += filtered.slice(-1);
-  else real = real.slice(0, filtered.length);
-  hidden.value = real;
-  const mask = maskOf(real, filtered.length);
-  visible.value = mask;
-  const maskField = maskId ? input(maskId) : null;
-  if (maskField) maskField.value = mask;
-}
-
-/** The display mask of a known id (ids of up to 3 characters unchanged). */
-export function securityAcct2(id: string): string {
-  const text = String(id ?? "");
-  return text.length <= 3 ? text : maskOf(text, text.length);
 }
 
 // ---------------------------------------------------------------- the eye
@@ -157,14 +98,6 @@ function bindEye(): void {
 }
 
 // --------------------------------------------------------------- sign-in
-
-/** Show or hide the side-panel items of a signed-in user. */
-export function setSignedInItems(shown: boolean): void {
-  for (const id of ["logOut", "goToSetting"]) {
-    const item = document.getElementById(id);
-    if (item) item.hidden = !shown;
-  }
-}
 
 /**
  * Whether a device verified for another account is being signed in with this
@@ -199,9 +132,8 @@ export function submitLogin(): void {
   }
   const signIn = () => {
     getJSON("GetAESkey.action", (reply) => {
-      const keyReply = reply as ServiceReply;
-      G.aeskey = keyReply.result;
-      G.aesLogin = keyReply.result1;
+      G.aeskey = reply?.result as string;
+      G.aesLogin = reply?.result1 as string;
       const key = G.aeskey as string;
       const loginId = G.aesLogin === "Y" ? encodeURIComponent(encrypt(id, key)) : id;
       const ppd = encodeURIComponent(encrypt(password, key));
@@ -264,14 +196,14 @@ function failSignIn(): void {
   setLoginMethod("");
 }
 
-function handleLoginReply(reply: ServiceReply | null, orgLoginId: string): void {
+function handleLoginReply(reply: LoginReply | null, orgLoginId: string): void {
   if (reply === null || typeof reply !== "object") {
     failSignIn();
     notivoAlert(LOGIN_FAILED);
     return;
   }
   if (reply.success !== true) {
-    const message = String(reply.errorMessage ?? "");
+    const message = replyMessage(reply) ?? "";
     if (reply.resultCode === "passwordTimeOut") {
       notivo.alert(message, () => {
         const password = input("password");
@@ -340,7 +272,7 @@ export function onConfirmForLogin(button: number): void {
 }
 
 function completeFromLoginData(): void {
-  setNextPageInfo(G.loginData as ServiceReply);
+  setNextPageInfo(G.loginData as LoginReply);
 }
 
 function onPasswordAge(answer: Notivo2Answer): void {
@@ -374,7 +306,7 @@ export function answerPasswordAge(answer: Notivo2Answer, complete: () => void): 
 // ------------------------------------------------------------ completion
 
 /** Complete a successful sign-in from its reply. */
-export function setNextPageInfo(reply: ServiceReply): void {
+export function setNextPageInfo(reply: LoginReply): void {
   const password = input("password");
   if (password) password.value = "";
   setLogin("Y");
@@ -390,13 +322,6 @@ export function setNextPageInfo(reply: ServiceReply): void {
 /** Change to the member menu. */
 export function loginToNextPage(): void {
   changePage("#PolicyPage");
-}
-
-/** Request a fresh key; a successful reply's `result` becomes the current key. */
-export function getAESkey(): void {
-  getJSON("GetAESkey.action", (reply) => {
-    if (reply?.success === true) G.aeskey = reply.result;
-  });
 }
 
 // ------------------------------------------------------------ invitation
@@ -431,26 +356,11 @@ export function showSetupPage(method: string): void {
 // ------------------------------------------------------------ the screen
 
 function showHome(): void {
-  focusElement(document.getElementById("loginLegend"));
-  installBackKeyHandler(backNewsPageKeyDown);
-  setButton("home");
   setEye(false);
-  loadFooter("home", "PolicyPage");
   const label = document.getElementById("Remember");
   if (label) for (const name of [...label.classList]) if (name.startsWith("ui-")) label.classList.remove(name);
   syncRememberBox();
   checkSetupButton();
-}
-
-/**
- * The remember box from the stored `chkBox`: ticked for "true", unticked for
- * any other value, left as it is without one. Returns the stored value.
- */
-export function syncRememberBox(): string | null {
-  const chkBox = localStorage.getItem("chkBox");
-  const box = input("rememberBox");
-  if (box && chkBox !== null) box.checked = chkBox === "true";
-  return chkBox;
 }
 
 /** The environments of a test build: the build's own base site first, then the setting's label=address pairs. */
@@ -469,27 +379,32 @@ function fillTestSites(): void {
   }
 }
 
-function registerLoginActions(): void {
-  registerAction("openMyPopup", () => openPopup("myPopup"));
-  registerAction("invitationSetup", () => {
+/** The actions of the login screen's popups. */
+export const loginActions: Readonly<Record<string, Action>> = {
+  openMyPopup: () => openPopup("myPopup"),
+  invitationSetup: () => {
     closePopup("myPopup");
     fromLoginToOtpSet();
-  });
-  registerAction("invitationCancel", () => {
+  },
+  invitationCancel: () => {
     closePopup("myPopup");
     loginToNextPage();
-  });
-  registerAction("showSetupPage", (element) => showSetupPage(element.dataset.method ?? ""));
-  registerAction("setupPageConfirm", () => checkSetupButton());
-  registerAction("setupPageClose", () => closePopup("showSetupPage"));
-}
+  },
+  showSetupPage: (element) => showSetupPage(element.dataset.method ?? ""),
+  setupPageConfirm: () => checkSetupButton(),
+  setupPageClose: () => closePopup("showSetupPage"),
+};
 
-/** The login screen's show handler, account masking, password eye, links and popups. */
-export function bindLoginScreen(): void {
-  onShow("home", showHome);
-  input("loginId")?.addEventListener("input", () => securityAcct("loginId", "loginIdHide"));
-  bindEye();
-  fillTestSites();
-  registerLoginActions();
-  bindLogout();
-}
+/** The login screen: its legend focused at each show, the member area's tab, account masking, the eye. */
+export const homeScreen = defineScreen({
+  id: "home",
+  tab: "PolicyPage",
+  back: backNewsPageKeyDown,
+  frame: { focus: "loginLegend" },
+  init() {
+    input("loginId")?.addEventListener("input", () => securityAcct("loginId", "loginIdHide"));
+    bindEye();
+    fillTestSites();
+  },
+  show: showHome,
+});

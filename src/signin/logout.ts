@@ -1,14 +1,13 @@
 // Logout: the side-panel item "登出" and the logout itself. Logout changes no
 // stored key; the login form shows the last account again afterwards.
 
-import { registerAction } from "../platform/actions";
 import { inputById as field } from "../platform/dom";
 import { changePage } from "../platform/screens";
 import { notivo } from "../shell/dialogs";
 import { notivoAlert } from "../shell/leaving";
 import { getJSON, OSType } from "../shell/service";
 import { G } from "../shell/state";
-import { getAESkey, securityAcct2, setSignedInItems, syncRememberBox } from "./login";
+import { getAESkey, securityAcct2, setSignedInItems, syncRememberBox } from "./loginForm";
 import { checkSetupButton } from "./quick";
 import { getQvLoginId } from "./records";
 
@@ -52,9 +51,4 @@ export function rememberMe(): void {
   syncRememberBox();
   changePage("#NewsPage");
   checkSetupButton();
-}
-
-/** Register the logout action of the side panel. */
-export function bindLogout(): void {
-  registerAction("logOut", () => logOut());
 }

@@ -2,7 +2,7 @@
 // entry points that the login screen and the secure store call.
 
 import type { PatternWidget } from "../shell/state";
-import { securityAcct2, tapLoginTab } from "./login";
+import { securityAcct2, tapLoginTab } from "./loginForm";
 import { closePopup } from "./popup";
 import { getQvLoginId } from "./records";
 

@@ -14,7 +14,6 @@ import { bridge } from "../platform/bridge";
 import { aesGcmOpen, aesGcmSeal, base64Decode, base64Encode, md5Hex, randomBytes } from "../platform/cipher";
 import { inputById } from "../platform/dom";
 import { G } from "../shell/state";
-import { doFaceIdDecryptAIO, doFingerIdDecryptAIO } from "./quick";
 import { decryptRandom, initRandom } from "./qvencrypt";
 import { type LayeredRecord, RECORD_FIELDS, type RecordField, STEP_AES, STEP_DES, STEP_RSA } from "./recordFormat";
 
@@ -220,13 +219,19 @@ export function setTokenToStore(id: string, token: string): void {
     );
 }
 
+/** The biometric sign-ins that a read of the token pair continues with. */
+export interface TokenContinuations {
+  face(pair: string): void;
+  finger(pair: string): void;
+}
+
 /** Read the token pair from the secure store and hand it to the biometric sign-in of the kind ("FACE" or other). */
-export function getTokenFromStore(kind: string): void {
+export function getTokenFromStore(kind: string, continuations: TokenContinuations): void {
   bridge()
     .secureStorage.open(G.keyStoreName)
     .then((store) => store.get(getMD5()))
     .then(
-      (text) => (kind === "FACE" ? doFaceIdDecryptAIO(text) : doFingerIdDecryptAIO(text)),
+      (text) => (kind === "FACE" ? continuations.face(text) : continuations.finger(text)),
       () => {},
     );
 }

@@ -5,7 +5,7 @@
 
 import type { DisplayTemplate, TemplateElement } from "../platform/renderer";
 import { escapeHtml } from "../platform/sanitize";
-import { setting } from "../shell/settings";
+import { setting } from "../platform/settings";
 import { extraName, type Line, template } from "./cards";
 
 // ----------------------------------------------------------------- summary

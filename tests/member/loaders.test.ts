@@ -4,53 +4,53 @@ import { FakeBridge } from "../../src/platform/fake";
 import type { DisplayTemplate, TemplateElement } from "../../src/platform/renderer";
 import { boxes, messageOf, press, SITE, settle } from "../helpers/app";
 
-const pending = vi.hoisted(() => ({
+const pending = {
   popupConfirm: vi.fn(),
   entryClaimPaymentDetailPdf: vi.fn(),
   entryDateUpdateL2: vi.fn(),
   nextCreditInput: vi.fn(),
-}));
+};
 const filters = vi.hoisted(() => ({ bindInputFilters: vi.fn() }));
 
-vi.mock("../../src/member/pending", () => pending);
 vi.mock("../../src/shell/features", async (original) => ({
   ...(await original<typeof import("../../src/shell/features")>()),
   bindInputFilters: filters.bindInputFilters,
 }));
-vi.mock("../../src/templates", async (original) => ({
-  ...(await original<typeof import("../../src/templates")>()),
-  BalanceSheetDetail1TransformFrame: [
-    { tag: "div", class: "inner query", "data-role": "content", children: [{ tag: "ul", class: "bg-white" }] },
-  ],
-  BalanceSheetDetailButton: [
-    {
-      tag: "li",
-      children: [
-        { tag: "a", class: "confirm-btn parameter-link", href: "#BalanceSheetPage?reload=false", html: "確認" },
-      ],
-    },
-  ],
-  ContractChangeL2Innerbox: [
-    {
-      tag: "div",
-      id: "ContractChangeL2Box",
-      "data-role": "collapsible",
-      "data-collapsed": "false",
-      children: [
-        { tag: "h4", id: "ContractChangeL2Title" },
-        { tag: "p", html: "申請內容如下" },
-      ],
-    },
-  ],
-}));
 
 type Loaders = typeof import("../../src/member/loaders");
 type Screens = typeof import("../../src/platform/screens");
+type CardSteps = typeof import("../../src/member/cardSteps");
 
 let fake: FakeBridge;
 let loaders: Loaders;
 let screens: Screens;
 let icon: (field: string) => TemplateElement;
+let cardSteps: CardSteps;
+
+/** The steps each card list's screen hands to the card loader, over the test's operations. */
+function stepsFor(listId: string) {
+  switch (listId) {
+    case "DateUpdateL1":
+      return cardSteps.cardUpdateSteps(pending);
+    case "ProgressQueryDetail":
+      return cardSteps.progressDetailSteps;
+    case "PolicyProgressL2":
+      return cardSteps.progressCaseSteps;
+    case "ContractStatus":
+      return cardSteps.contractStatusSteps(pending.popupConfirm);
+    case "EngCertification":
+      return cardSteps.englishCertificateSteps(pending.popupConfirm);
+    case "RenewalInfo":
+    case "RenewalReceipt":
+      return cardSteps.applySteps(pending.popupConfirm);
+    case "ClaimPaymentDetail":
+      return cardSteps.applySteps(pending.entryClaimPaymentDetailPdf);
+    case "ContractChange":
+      return cardSteps.contractChangeSteps;
+    default:
+      return {};
+  }
+}
 
 const FIXTURE = `
   <div data-role="page" id="StartPage"></div>
@@ -78,6 +78,7 @@ beforeEach(async () => {
   screens.changePage("#ListPage");
   loaders = await import("../../src/member/loaders");
   icon = (await import("../../src/templates")).extraNameIcon;
+  cardSteps = await import("../../src/member/cardSteps");
 });
 
 const $ = (id: string) => document.getElementById(id) as HTMLElement;
@@ -143,7 +144,7 @@ async function twoCardPages(
   extra: Record<string, unknown> = {},
 ): Promise<HTMLElement> {
   answerPaged(records(20), extra);
-  loaders.loadDataToCommonYellowQuery(1, listId, URL, template);
+  loaders.loadDataToCommonYellowQuery(1, listId, URL, template, stepsFor(listId));
   await settle();
   loadMoreIn($(`${listId}-loadmore`))?.click();
   await settle();
@@ -255,10 +256,13 @@ describe("time-outs and transport failures", () => {
     ["loadDataToListView", () => loaders.loadDataToListView(1, "L", URL, rows())],
     ["loadInsurance", () => loaders.loadInsurance(1, "L", URL, rows())],
     ["loadDataToList", () => loaders.loadDataToList(1, "L", URL, rows(), rows())],
-    ["loadDataToCommonYellowQuery", () => loaders.loadDataToCommonYellowQuery(1, "F", URL, card())],
+    ["loadDataToCommonYellowQuery", () => loaders.loadDataToCommonYellowQuery(1, "F", URL, card(), stepsFor("F"))],
     ["loadDataToBalanceQuery", () => loaders.loadDataToBalanceQuery(1, "F", URL, card())],
     ["loadDataToBalanceDetail", () => loaders.loadDataToBalanceDetail(1, "F", URL, card())],
-    ["loadDataToContractChangeL2", () => loaders.loadDataToContractChangeL2(1, "F", URL, card(), "", "")],
+    [
+      "loadDataToContractChangeL2",
+      () => loaders.loadDataToContractChangeL2(1, "F", URL, card(), "", "", pending.popupConfirm),
+    ],
   ];
 
   it.each(loaderCalls)("%s: a missing reply shows only the time-out dialog, whose OK exits", async (_name, load) => {
@@ -355,7 +359,7 @@ describe("extended-name icons", () => {
     await settle();
     loadMoreIn($("L"))?.click();
     await settle();
-    loaders.loadDataToCommonYellowQuery(1, "F", URL, card());
+    loaders.loadDataToCommonYellowQuery(1, "F", URL, card(), stepsFor("F"));
     await settle();
     const icons = [...document.querySelectorAll<HTMLElement>("img.extraName")];
     expect(icons.map((i) => i.title)).toEqual([
@@ -370,7 +374,7 @@ describe("extended-name icons", () => {
 describe("loadDataToCommonYellowQuery", () => {
   it("puts one yellow frame before the first page and every page's cards into it", async () => {
     answerPaged(records(20));
-    loaders.loadDataToCommonYellowQuery("1", "F", URL, card());
+    loaders.loadDataToCommonYellowQuery("1", "F", URL, card(), stepsFor("F"));
     await settle();
     const frames = $("F").querySelectorAll(".announce.yellow");
     expect(frames).toHaveLength(1);
@@ -393,7 +397,7 @@ describe("loadDataToCommonYellowQuery", () => {
     $("F").innerHTML = '<div class="announce"><p>kept</p></div>';
     $("F-loadmore").innerHTML = "<button>old</button>";
     answer({ success: false, errorMessage: "系統忙碌" });
-    loaders.loadDataToCommonYellowQuery(16, "F", URL, card());
+    loaders.loadDataToCommonYellowQuery(16, "F", URL, card(), stepsFor("F"));
     await settle();
     expect(boxes().map(messageOf)).toEqual(["系統忙碌"]);
     expect($("F").innerHTML).toBe('<div class="announce"><p>kept</p></div>');
@@ -408,7 +412,7 @@ describe("loadDataToCommonYellowQuery", () => {
       { tag: "a", class: "parameter-link", id: "empty", href: "#?policyNo=${PolicyNo}", html: "y" },
       { tag: "a", class: "parameter-link", id: "good", href: "#DetailPage?policyNo=${PolicyNo}", html: "z" },
     ];
-    loaders.loadDataToCommonYellowQuery(1, "F", URL, card(links));
+    loaders.loadDataToCommonYellowQuery(1, "F", URL, card(links), stepsFor("F"));
     await settle();
     expect([...$("F").querySelectorAll(".parameter-link")].map((a) => a.id)).toEqual(["good"]);
     $("good").click();
@@ -417,7 +421,7 @@ describe("loadDataToCommonYellowQuery", () => {
 
   it("binds the input filters to the new rows only", async () => {
     answerPaged(records(20));
-    loaders.loadDataToCommonYellowQuery(1, "F", URL, card());
+    loaders.loadDataToCommonYellowQuery(1, "F", URL, card(), stepsFor("F"));
     await settle();
     const roots = () => filters.bindInputFilters.mock.calls.map(([root]) => root as Element);
     expect(roots().flatMap((root) => [...root.querySelectorAll(".notSymbol")])).toHaveLength(15);
@@ -497,7 +501,7 @@ describe("loadDataToCommonYellowQuery", () => {
     $("DateUpdateL1").innerHTML = "<p>kept</p>";
     $("ListPage").insertAdjacentHTML("beforeend", '<div id="DateUpdatePageL1Youtube" style="bottom:-150px"></div>');
     answer({ success: true, result: [] });
-    loaders.loadDataToCommonYellowQuery(1, "DateUpdateL1", URL, card());
+    loaders.loadDataToCommonYellowQuery(1, "DateUpdateL1", URL, card(), stepsFor("DateUpdateL1"));
     await settle();
     expect([...$("DateUpdateL1").children].map((el) => el.textContent)).toEqual(["kept", "查無資料"]);
     expect($("DateUpdatePageL1Youtube").style.bottom).toBe("-400px");
@@ -544,7 +548,7 @@ describe("loadDataToCommonYellowQuery", () => {
       href: "#DetailPage?policyNo=${PolicyNo}",
       html: "申辦內容",
     };
-    loaders.loadDataToCommonYellowQuery(1, "PolicyProgressL2", URL, card([caseButton]));
+    loaders.loadDataToCommonYellowQuery(1, "PolicyProgressL2", URL, card([caseButton]), stepsFor("PolicyProgressL2"));
     await settle();
     expect([...$("PolicyProgressL2").querySelectorAll(".blue-btn")].map((a) => a.className)).toEqual([
       "blue-btn parameter-link 進度審核中",
@@ -560,7 +564,7 @@ describe("loadDataToCommonYellowQuery", () => {
       href: "#DetailPage?policyNo=${PolicyNo}&sbmDate=${sbmDate}",
       html: "查詢申辦內容及補發批註",
     };
-    loaders.loadDataToCommonYellowQuery(1, "ContractChange", URL, card([link]));
+    loaders.loadDataToCommonYellowQuery(1, "ContractChange", URL, card([link]), stepsFor("ContractChange"));
     await settle();
     expect($("ContractChange").querySelector(".parameter-link")?.getAttribute("href")).toBe(
       "#DetailPage?policyNo=P1&sbmDate=1120102",
@@ -679,7 +683,15 @@ describe("loadDataToContractChangeL2", () => {
 
   it("one frame, one inner box with the screen's title, rows inside, apply buttons bound to the screen's parameters", async () => {
     answerPaged(records(17));
-    loaders.loadDataToContractChangeL2(1, "F", URL, detail, title, "?policyNo=P1&selectedId=&sbmNo=S1");
+    loaders.loadDataToContractChangeL2(
+      1,
+      "F",
+      URL,
+      detail,
+      title,
+      "?policyNo=P1&selectedId=&sbmNo=S1",
+      pending.popupConfirm,
+    );
     await settle();
     loadMoreIn($("F-loadmore"))?.click();
     await settle();
@@ -700,7 +712,7 @@ describe("loadDataToContractChangeL2", () => {
   it("a failure shows the message and leaves the list as it was", async () => {
     $("F").innerHTML = "<p>kept</p>";
     answer({ success: false, errorMessage: "查無案件" });
-    loaders.loadDataToContractChangeL2(1, "F", URL, detail, title, "");
+    loaders.loadDataToContractChangeL2(1, "F", URL, detail, title, "", pending.popupConfirm);
     await settle();
     expect(boxes().map(messageOf)).toEqual(["查無案件"]);
     expect($("F").innerHTML).toBe("<p>kept</p>");

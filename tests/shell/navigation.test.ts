@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { MODAL_ANIMATION_MS } from "../../src/platform/modal";
 import { getStoreParameter, getStoreValueByName, setStoreParameter } from "../../src/shell/navigation";
 import { boxes, messageOf, press, type StartOptions, settle, startApp } from "../helpers/app";
@@ -6,6 +6,7 @@ import { boxes, messageOf, press, type StartOptions, settle, startApp } from "..
 type Screens = typeof import("../../src/platform/screens");
 type Navigation = typeof import("../../src/shell/navigation");
 type State = typeof import("../../src/shell/state");
+type Registry = typeof import("../../src/shell/registry");
 
 describe("page parameters", () => {
   it("stores the text from the first to the second '?' under the target's text before it; one read removes it", () => {
@@ -58,6 +59,7 @@ interface Booted {
   screens: Screens;
   nav: Navigation;
   G: State["G"];
+  registry: Registry;
 }
 
 /** Boot the app up to the login screen (1000 ms after device ready). */
@@ -69,7 +71,17 @@ async function boot(options: StartOptions = {}): Promise<Booted> {
   const screens = await app.mod<Screens>("platform/screens");
   const nav = await app.mod<Navigation>("shell/navigation");
   const { G } = await app.mod<State>("shell/state");
-  return { fake: app.fake, screens, nav, G };
+  const registry = await app.mod<Registry>("shell/registry");
+  return { fake: app.fake, screens, nav, G, registry };
+}
+
+/** The page parameters a screen finds at its next show (or, without one, that stay stored for it). */
+function parametersFor(id: string): () => string | null {
+  let found: string | null | undefined;
+  document.getElementById(id)?.addEventListener("pagebeforeshow", () => {
+    found = sessionStorage.getItem(`#${id}`);
+  });
+  return () => (found === undefined ? sessionStorage.getItem(`#${id}`) : found);
 }
 
 /** Show a screen and let its tab bar load. */
@@ -179,13 +191,14 @@ describe("screen changes", () => {
     document.body.append(...arrowPage.childNodes);
     app.fake.fireDeviceReady();
     const screens = await app.mod<Screens>("platform/screens");
-    const arrow = document.querySelector<HTMLAnchorElement>(".btn-back-arrow") as HTMLAnchorElement;
+    const arrow = document.querySelector<HTMLAnchorElement>("#DetailPage .btn-back-arrow") as HTMLAnchorElement;
     expect(arrow.classList.contains("ui-btn-active")).toBe(false);
     screens.changePage("#DetailPage");
     const length = history.length;
+    const stored = parametersFor("PolicyPage");
     arrow.click();
     expect(screens.activePageId()).toBe("PolicyPage");
-    expect(sessionStorage.getItem("#PolicyPage")).toBe("?reload=false");
+    expect(stored()).toBe("?reload=false");
     expect(history.length).toBe(length);
     expect(arrow.classList.contains("ui-btn-active")).toBe(false);
   });
@@ -217,22 +230,20 @@ describe("screen changes", () => {
       const length = history.length;
       let count = 0;
       page.addEventListener("pageshow", () => count++);
+      const stored = parametersFor("PolicyPage");
+      const storedForContact = parametersFor("ContactPage");
       list.querySelector<HTMLAnchorElement>("a")?.click();
-      expect(getStoreValueByName(b.nav.getStoreParameter("#PolicyPage"), "CSSN")).toBe("A B");
+      expect(getStoreValueByName(stored() ?? "", "CSSN")).toBe("A B");
       expect(count).toBe(shows - 1);
       list.querySelectorAll<HTMLAnchorElement>("a")[1]?.click();
       expect(b.screens.activePageId()).toBe("ContactPage");
-      expect(sessionStorage.getItem("#ContactPage")).toBe("?x=1");
+      expect(storedForContact()).toBe("?x=1");
       expect(history.length - length).toBe(entries);
     },
   );
 });
 
 describe("back key", () => {
-  afterEach(() => {
-    vi.doUnmock("../../src/signin");
-  });
-
   it("does nothing before the login screen is first shown (the start-up handler acts only on the news screen)", async () => {
     vi.useFakeTimers();
     const app = await startApp();
@@ -290,8 +301,8 @@ describe("back key", () => {
 
   it("on the news screen signed in, two presses stack two sign-out questions; OK logs out and keeps the guard", async () => {
     const loginLog = vi.fn();
-    vi.doMock("../../src/signin", async (original) => ({ ...(await original<object>()), loginLog }));
     const b = await boot();
+    b.registry.registrar.hooks({ signOut: loginLog });
     await show(b, "#NewsPage");
     b.G.Checklogin = "true";
     b.fake.pressBackKey();
@@ -330,8 +341,8 @@ describe("back key", () => {
     "after the news screen, elsewhere with %j asks %s and OK changes to %s and runs the lock check",
     async (local, question, target) => {
       const checkOTPForLockAccount = vi.fn(() => true);
-      vi.doMock("../../src/signin", async (original) => ({ ...(await original<object>()), checkOTPForLockAccount }));
       const b = await boot({ local });
+      b.registry.registrar.hooks({ checkOTPForLockAccount });
       const quick = document.createElement("div");
       quick.innerHTML = '<div data-role="page" id="quickLoginSettingPage"><h1>簡易登入設定</h1></div>';
       document.body.append(...quick.childNodes);
@@ -365,7 +376,8 @@ describe("back key", () => {
   it("after Back, the key changes at once, without a question or history entry, keeping the target's content", async () => {
     const b = await boot();
     await show(b, "#ContactPage");
-    b.nav.applyBackKeyTable("PolicylistPage");
+    b.nav.Back("#PolicyPage?reload=false");
+    const stored = parametersFor("PolicyPage");
     expect(b.G.backHref).toBe("#PolicyPage?reload=false");
     expect(b.fake.backKeyHandler).toBe(b.nav.BackKeyDown);
     const length = history.length;
@@ -373,7 +385,7 @@ describe("back key", () => {
     shown();
     expect(boxes()).toEqual([]);
     expect(b.screens.activePageId()).toBe("PolicyPage");
-    expect(b.nav.getStoreParameter("#PolicyPage")).toBe("?reload=false");
+    expect(stored()).toBe("?reload=false");
     expect(history.length).toBe(length);
   });
 });

@@ -3,8 +3,19 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { CERT_REFUSED_ERRORS } from "../../src/platform/bridge";
 import { FakeBridge, type FakeOptions } from "../../src/platform/fake";
 import { MODAL_ANIMATION_MS } from "../../src/platform/modal";
-import { settingDefaults } from "../../src/shell/settings";
+import { settingDefaults } from "../../src/platform/settings";
+import type { ServiceReply } from "../../src/shell/service";
 import { boxes, loadDocument, messageOf, press, SITE, settle } from "../helpers/app";
+
+// the made-up actions these tests send
+declare module "../../src/shell/service" {
+  interface ActionReplies {
+    "X.action": ServiceReply;
+    "A.action": ServiceReply;
+    "B.action": ServiceReply;
+    "Policylist.action": ServiceReply;
+  }
+}
 
 type Service = typeof import("../../src/shell/service");
 type Screens = typeof import("../../src/platform/screens");

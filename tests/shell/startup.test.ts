@@ -111,7 +111,7 @@ describe("the start-up sequence", () => {
     );
     const { mod } = await startApp({ platform });
     const { G } = await mod<State>("shell/state");
-    const { setting: read } = await mod<typeof import("../../src/shell/settings")>("shell/settings");
+    const { setting: read } = await mod<typeof import("../../src/platform/settings")>("platform/settings");
     expect(G.packageName).toBe(read(setting));
     vi.unstubAllGlobals();
   });

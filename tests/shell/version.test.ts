@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { MODAL_ANIMATION_MS } from "../../src/platform/modal";
-import { settingDefaults } from "../../src/shell/settings";
+import { settingDefaults } from "../../src/platform/settings";
 import { boxes, messageOf, press, SITE, settle, startApp } from "../helpers/app";
 
 type State = typeof import("../../src/shell/state");

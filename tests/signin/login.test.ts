@@ -9,6 +9,7 @@ import { boxes, messageOf, press, settle, startApp } from "../helpers/app";
 type State = typeof import("../../src/shell/state");
 type Screens = typeof import("../../src/platform/screens");
 type Login = typeof import("../../src/signin/login");
+type LoginForm = typeof import("../../src/signin/loginForm");
 type Records = typeof import("../../src/signin/records");
 type Popup = typeof import("../../src/signin/popup");
 
@@ -92,6 +93,7 @@ async function home(options: HomeOptions = {}) {
     unlockPanel,
     screens: await app.mod<Screens>("platform/screens"),
     login: await app.mod<Login>("signin/login"),
+    form: await app.mod<LoginForm>("signin/loginForm"),
     records: await app.mod<Records>("signin/records"),
     popup: await app.mod<Popup>("signin/popup"),
   };
@@ -189,16 +191,16 @@ describe("the account field's mask", () => {
     ["A123456", "A1***56"],
     ["A123456789", "A1***56789"],
   ])("securityAcct2(%s) is %s", async (id, mask) => {
-    const { login } = await home();
-    expect(login.securityAcct2(id)).toBe(mask);
+    const { form } = await home();
+    expect(form.securityAcct2(id)).toBe(mask);
   });
 
   it("writes the mask into a mask field when the form has one", async () => {
-    const { login } = await home();
+    const { form } = await home();
     document.getElementById("one")!.insertAdjacentHTML("beforeend", '<input id="maskField" />');
     for (const ch of "B22") {
       field("loginId").value += ch;
-      login.securityAcct("loginId", "loginIdHide", "maskField");
+      form.securityAcct("loginId", "loginIdHide", "maskField");
     }
     expect(field("maskField").value).toBe("B2*");
   });
@@ -720,10 +722,10 @@ describe("getAESkey", () => {
     [true, "Fresh00000000001"],
     [false, KEY],
   ])("with success %s leaves the key %s", async (success, key) => {
-    const { fake, login, G } = await home();
+    const { fake, form, G } = await home();
     G.aeskey = KEY;
     fake.on("GetAESkey.action", { body: { success, result: "Fresh00000000001", result1: "Y" } });
-    login.getAESkey();
+    form.getAESkey();
     await settle();
     expect(G.aeskey).toBe(key);
     expect(fake.requestsOf("GetAESkey.action").at(-1)!.fields).toEqual({});

@@ -1,22 +1,11 @@
 import { createHash } from "node:crypto";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { newRsaKey, writeLayeredRecord } from "../../sim/records";
 import type { FakeBridge } from "../../src/platform/fake";
 import { RECORD_FIELDS } from "../../src/signin/recordFormat";
 import { settle, startApp } from "../helpers/app";
 
-vi.mock("../../src/signin/quick", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("../../src/signin/quick")>()),
-  doFingerIdDecryptAIO: vi.fn(),
-  doFaceIdDecryptAIO: vi.fn(),
-}));
-
-beforeEach(() => {
-  vi.clearAllMocks();
-});
-
 type Records = typeof import("../../src/signin/records");
-type Quick = typeof import("../../src/signin/quick");
 
 const PAIR = JSON.stringify({ i: "A123456789", t: "token-0001-abcdef" });
 const rsaKey = await newRsaKey();
@@ -188,23 +177,23 @@ describe("the token entry of the secure store", () => {
   });
 
   it.each([
-    ["FACE", "doFaceIdDecryptAIO"],
-    ["FINGER", "doFingerIdDecryptAIO"],
+    ["FACE", "face"],
+    ["FINGER", "finger"],
   ] as const)("reading with kind %s hands the pair to %s", async (kind, continuation) => {
-    const { records, fake, mod } = await boot();
+    const { records, fake } = await boot();
     fake.secureStores.set("app_insured", new Map([[digest, PAIR]]));
-    const quick = await mod<Quick>("signin/quick");
-    records.getTokenFromStore(kind);
+    const quick = { face: vi.fn(), finger: vi.fn() };
+    records.getTokenFromStore(kind, quick);
     await settle();
-    expect(vi.mocked(quick[continuation])).toHaveBeenCalledWith(PAIR);
+    expect(quick[continuation]).toHaveBeenCalledWith(PAIR);
   });
 
   it("a failing read goes no further", async () => {
-    const { records, mod } = await boot();
-    const quick = await mod<Quick>("signin/quick");
-    records.getTokenFromStore("FACE");
+    const { records } = await boot();
+    const quick = { face: vi.fn(), finger: vi.fn() };
+    records.getTokenFromStore("FACE", quick);
     await settle();
-    expect(vi.mocked(quick.doFaceIdDecryptAIO)).not.toHaveBeenCalled();
-    expect(vi.mocked(quick.doFingerIdDecryptAIO)).not.toHaveBeenCalled();
+    expect(quick.face).not.toHaveBeenCalled();
+    expect(quick.finger).not.toHaveBeenCalled();
   });
 });

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { type BalanceKind, balanceSheetDetails, balanceSheets } from "../../sim/data/balance";
 import type { DisplayTemplate, TemplateRecord } from "../../src/platform/renderer";
 import { enhance } from "../../src/platform/screens";
-import { setting } from "../../src/shell/settings";
+import { setting } from "../../src/platform/settings";
 import * as balance from "../../src/templates/balance";
 import { placeholders, show } from "./view";
 

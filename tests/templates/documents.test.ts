@@ -14,7 +14,7 @@ import { progressDetails } from "../../sim/data/notices";
 import type { DisplayTemplate, TemplateRecord } from "../../src/platform/renderer";
 import { sanitizeMarkup } from "../../src/platform/sanitize";
 import { enhance } from "../../src/platform/screens";
-import { setting } from "../../src/shell/settings";
+import { setting } from "../../src/platform/settings";
 import * as documents from "../../src/templates/documents";
 import { cardOf, cards, linesOf, placeholders, show } from "./view";
 

@@ -5,7 +5,6 @@
 // trust mode is only recorded; the refusal of a server outside the pinned set
 // is produced by the `cert` setting, and only while the mode is pinned.
 
-import { setting } from "../../shell/settings";
 import {
   CERT_REFUSED_ERRORS,
   type FileTransfer,
@@ -15,6 +14,7 @@ import {
   type TransferFailure,
   type TrustMode,
 } from "../bridge";
+import { setting } from "../settings";
 import type { EmulatorSettings } from "./settings";
 import type { FileArea } from "./storage";
 

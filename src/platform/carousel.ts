@@ -8,6 +8,7 @@ import EmblaCarousel, { type EmblaCarouselType } from "embla-carousel";
 import Autoplay from "embla-carousel-autoplay";
 import "../../www/styles/carousel.css";
 import { element } from "./dom";
+import { childLifetime } from "./lifetime";
 
 export interface CarouselSlide {
   /** Address of the slide's image. */
@@ -111,7 +112,7 @@ export function createCarousel(
   options: CarouselOptions,
 ): Carousel {
   living.get(strip)?.abort();
-  const own = new AbortController();
+  const own = childLifetime(signal);
   living.set(strip, own);
   const listen = { signal: own.signal };
 
@@ -272,18 +273,18 @@ export function createCarousel(
     listen,
   );
 
-  own.signal.addEventListener("abort", () => {
+  const end = () => {
     api.destroy();
     strip.replaceChildren();
     for (const control of Object.values(controls)) control?.removeAttribute("aria-controls");
     if (living.get(strip) === own) living.delete(strip);
-  });
+  };
 
   markSelected();
   showControls();
   sync();
-  if (signal.aborted) own.abort();
-  else signal.addEventListener("abort", () => own.abort(), { once: true, signal: own.signal });
+  if (own.signal.aborted) end();
+  else own.signal.addEventListener("abort", end, { once: true });
 
   return {
     slideCount: slides.length,

@@ -5,6 +5,7 @@
 // code path serves touch, pen and mouse.
 
 import "../../www/styles/patternlock.css";
+import { childLifetime } from "./lifetime";
 
 /** The widget's handle; the shell's `PatternWidget` is this shape. */
 export interface PatternLock {
@@ -94,7 +95,7 @@ export function createPatternLock(
   options: PatternLockOptions,
 ): PatternLock {
   living.get(container)?.abort();
-  const own = new AbortController();
+  const own = childLifetime(signal);
   living.set(container, own);
   const listen = { signal: own.signal };
 
@@ -265,17 +266,17 @@ export function createPatternLock(
   root.addEventListener("pointercancel", cancel, listen);
   root.addEventListener("lostpointercapture", cancel, listen);
 
-  own.signal.addEventListener("abort", () => {
+  const end = () => {
     drop();
     root.remove();
     if (living.get(container) === own) living.delete(container);
-  });
+  };
 
   const pattern = () => joined.map((i) => String(i + 1)).join("");
 
   render();
-  if (signal.aborted) own.abort();
-  else signal.addEventListener("abort", () => own.abort(), { once: true, signal: own.signal });
+  if (own.signal.aborted) end();
+  else own.signal.addEventListener("abort", end, { once: true });
   return {
     reset() {
       drop();

@@ -396,6 +396,17 @@ describe("few slides and the lifetime", () => {
     expect(buttons.next.hasAttribute("aria-controls")).toBe(false);
   });
 
+  it("is never made live on an aborted signal", () => {
+    const strip = document.createElement("div");
+    document.body.append(strip);
+    const carousel = createCarousel(strip, slidesOf(3, []), AbortSignal.abort(), {
+      label: "最新活動",
+      autoplayMs: 5000,
+    });
+    vi.advanceTimersByTime(20_000);
+    expect([strip.childElementCount, carousel.playing, vi.getTimerCount()]).toEqual([0, false, 0]);
+  });
+
   it("replaces the carousel a strip already holds", () => {
     const first = rig();
     const second = createCarousel(first.strip, slidesOf(2, []), new AbortController().signal, {

@@ -312,7 +312,7 @@ export async function startSim(options: SimOptions): Promise<Sim> {
       return "";
     }
     if (path.startsWith("/web/")) {
-      const page = webFontReply(path, url.searchParams) ?? { status: 200, ...webPage(path, url.searchParams) };
+      const page = webFontReply(path, url.searchParams) ?? { status: 200, ...(await webPage(path, url.searchParams)) };
       response.writeHead(page.status, { ...page.headers, "Content-Length": page.body.length });
       response.end(request.method === "HEAD" ? undefined : page.body);
       return "";

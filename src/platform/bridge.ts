@@ -141,7 +141,7 @@ export interface Push {
 /** Biometric kinds the prompt reports. */
 export type BiometricKind = "finger" | "face";
 
-/** Failure of the biometric prompt: one of the numeric codes -100 to -111. */
+/** Failure of the biometric prompt: one of the numeric codes -100 to -112. */
 export interface BiometricFailure {
   code: number;
   message: string;

@@ -1,6 +1,7 @@
 // A bridge for tests: records every call and answers from a script. Requests
 // that no script answers stay pending until the test answers them.
 
+import { availability, type BiometricResult, promptAnswer } from "./biometric";
 import type {
   BiometricFailure,
   BiometricKind,
@@ -53,7 +54,10 @@ export interface FakeOptions {
   updateAnswer?: string;
   appVersion?: string;
   pushToken?: string;
-  biometricKind?: BiometricKind;
+  /** The device's biometric kind; "none": no hardware, everything fails with -104. */
+  biometricKind?: BiometricKind | "none";
+  /** The prompt's outcome (default "success"), as the emulator's bioResult setting. */
+  biometricResult?: BiometricResult | null;
   /** Base of the service: requests to it are named by their action path. */
   site?: string;
 }
@@ -76,10 +80,22 @@ export class FakeBridge implements Bridge {
   updateAnswer: string;
   appVersion: string;
   pushToken: string;
-  biometricKind: BiometricKind;
-  /** Biometric failure to answer with, or null for success. */
+  /** The device's biometric kind; "none": no hardware, everything fails with -104. */
+  biometricKind: BiometricKind | "none";
+  /**
+   * The prompt's outcome, as the emulator's bioResult setting: "success",
+   * "failure" (-102), "cancel" (-108), "lockout" (availability and prompt: -111,
+   * on iOS -100), "notenrolled" (availability and prompt: -106) or a code the
+   * prompt alone answers with; null leaves each prompt open until
+   * {@link answerBiometric}.
+   */
+  biometricResult: BiometricResult | null;
+  /** A failure the availability query answers with whatever the state, or null. */
   biometricAvailabilityFailure: BiometricFailure | null = null;
+  /** A failure the prompt answers with whatever the state, or null. */
   biometricPromptFailure: BiometricFailure | null = null;
+  /** Prompts left open (biometricResult null), oldest first. */
+  readonly biometricPrompts: Array<{ description: string; answer(result: BiometricResult): void }> = [];
   /** A failure the PDF opener answers with, or null for success. */
   openerFailure: unknown = null;
   /** A failure the file transfer answers with, or null for success. */
@@ -119,6 +135,7 @@ export class FakeBridge implements Bridge {
     this.appVersion = options.appVersion ?? "2.6.151;1";
     this.pushToken = options.pushToken ?? "push-token-1";
     this.biometricKind = options.biometricKind ?? "finger";
+    this.biometricResult = options.biometricResult === undefined ? "success" : options.biometricResult;
     this.site = options.site ?? "";
   }
 
@@ -330,15 +347,34 @@ export class FakeBridge implements Bridge {
   readonly biometric: Bridge["biometric"] = {
     isAvailable: () => {
       this.record("biometric", "isAvailable");
-      return this.biometricAvailabilityFailure
-        ? Promise.reject(this.biometricAvailabilityFailure)
-        : Promise.resolve(this.biometricKind);
+      if (this.biometricAvailabilityFailure) return Promise.reject(this.biometricAvailabilityFailure);
+      const answer = availability(this.biometricKind, this.biometricResult, this.device.platform);
+      return typeof answer === "string" ? Promise.resolve(answer) : Promise.reject(answer);
     },
     show: (options) => {
       this.record("biometric", "show", options);
-      return this.biometricPromptFailure ? Promise.reject(this.biometricPromptFailure) : Promise.resolve();
+      if (this.biometricPromptFailure) return Promise.reject(this.biometricPromptFailure);
+      const settle = (result: BiometricResult) => {
+        const failure = promptAnswer(this.biometricKind, result, this.device.platform);
+        return failure ? Promise.reject(failure) : Promise.resolve();
+      };
+      if (this.biometricResult !== null || this.biometricKind === "none")
+        return settle(this.biometricResult ?? "success");
+      return new Promise<void>((resolve, reject) => {
+        this.biometricPrompts.push({
+          description: options.description,
+          answer: (result) => settle(result).then(resolve, reject),
+        });
+      });
     },
   };
+
+  /** Answer the oldest open biometric prompt. */
+  answerBiometric(result: BiometricResult): void {
+    const prompt = this.biometricPrompts.shift();
+    if (!prompt) throw new Error("no biometric prompt is open");
+    prompt.answer(result);
+  }
 
   /** Whether secure storage answers reads and writes. */
   secureStorageFails = false;

@@ -44,10 +44,13 @@ afterEach(() => {
 
 describe("settings", () => {
   it.each([
-    ["", { platform: "Android", os: "13", sr: false, zoom: 100, bio: "finger", bioanswer: null, cert: "pinned" }],
+    ["", { platform: "Android", os: "13", sr: false, zoom: 100, bio: "finger", bioResult: null, cert: "pinned" }],
     ["?platform=ios&os=17.2&sr=1&zoom=150", { platform: "iOS", os: "17.2", sr: true, zoom: 150 }],
-    ["?platform=IOS&bio=none&bioanswer=-108", { platform: "iOS", bio: "none", bioanswer: -108 }],
-    ["?bio=face&bioanswer=ok&cert=unpinned&pdf=fail&offline=1", { bio: "face", bioanswer: "ok", cert: "unpinned" }],
+    ["?platform=IOS&bio=none&bioanswer=-108", { platform: "iOS", bio: "none", bioResult: -108 }],
+    [
+      "?bio=face&bioanswer=ok&cert=unpinned&pdf=fail&offline=1",
+      { bio: "face", bioResult: "success", cert: "unpinned" },
+    ],
     ["?update=UPDATE_AVAILABLE&appver=2.6.152;7&push=tok", { update: "UPDATE_AVAILABLE", appver: "2.6.152;7" }],
     ["?platform=windows&zoom=abc&bio=iris&bioanswer=maybe", { platform: "Android", zoom: 100, bio: "finger" }],
   ])("%s", (query, expected) => {

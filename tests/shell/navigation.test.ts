@@ -191,7 +191,7 @@ describe("screen changes", () => {
     document.body.append(...arrowPage.childNodes);
     app.fake.fireDeviceReady();
     const screens = await app.mod<Screens>("platform/screens");
-    const arrow = document.querySelector<HTMLAnchorElement>(".btn-back-arrow") as HTMLAnchorElement;
+    const arrow = document.querySelector<HTMLAnchorElement>("#DetailPage .btn-back-arrow") as HTMLAnchorElement;
     expect(arrow.classList.contains("ui-btn-active")).toBe(false);
     screens.changePage("#DetailPage");
     const length = history.length;

@@ -9,6 +9,7 @@ import { actions } from "../../sim/actions";
 import { isLoopback, type Sim, startSim } from "../../sim/server";
 import type { ActionTable } from "../../sim/types";
 import { settingDefaults } from "../../src/platform/settings";
+import { pdfText, squash } from "../helpers/pdf";
 
 const AUTH = settingDefaults.AUTHORIZATION;
 
@@ -118,9 +119,9 @@ describe("the insurer's web site stand-in", () => {
       const response = await fetch(sim.url.slice(0, -1) + path);
       expect(response.status).toBe(200);
       expect(response.headers.get("content-type")).toBe("application/pdf");
-      const text = Buffer.from(await response.arrayBuffer()).toString("latin1");
-      expect(text.startsWith("%PDF-1.4")).toBe(true);
-      expect(text).toContain(path.slice("/web".length));
+      const pdf = Buffer.from(await response.arrayBuffer());
+      expect(pdf.toString("latin1", 0, 7)).toBe("%PDF-1.");
+      expect(squash(pdfText(pdf))).toContain(decodeURIComponent(path.slice("/web".length)));
     },
   );
 

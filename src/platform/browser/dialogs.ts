@@ -4,7 +4,8 @@
 // shows at a time; later ones wait their turn. A tap beside the sheet, or
 // Escape, dismisses it without a button (answer 0).
 
-import type { Biometric, BiometricFailure, BiometricKind, NativeDialogs } from "../bridge";
+import { availability, type BiometricResult, biometricFailure, promptAnswer } from "../biometric";
+import type { Biometric, BiometricKind, NativeDialogs, PlatformName } from "../bridge";
 import { element } from "../dom";
 
 export interface SheetRequest {
@@ -137,42 +138,43 @@ export function nativeDialogs(sheets: Sheets): NativeDialogs {
   };
 }
 
-/** The texts of the biometric prompt's failure codes. */
-const BIOMETRIC_MESSAGES: Record<number, string> = {
-  [-100]: "Unspecified error",
-  [-101]: "Biometrics unavailable",
-  [-102]: "Not recognised",
-  [-103]: "Not supported by this system version",
-  [-104]: "No biometric hardware",
-  [-105]: "Permission not granted",
-  [-106]: "No biometrics enrolled",
-  [-107]: "Internal error",
-  [-108]: "Cancelled by the user",
-  [-109]: "Device code fallback dismissed",
-  [-110]: "No screen lock",
-  [-111]: "Too many attempts, try again later",
-};
-
-export function biometricFailure(code: number): BiometricFailure {
-  return { code, message: BIOMETRIC_MESSAGES[code] ?? "Biometric error" };
+/** The device's biometric state as the emulator holds it now (it may change while the app runs). */
+export interface BiometricState {
+  kind: BiometricKind | "none";
+  result: BiometricResult | null;
 }
 
 /**
- * The biometric prompt: availability from the device's kind; the prompt's
- * answer from the settings, or, when none is set, from a person through a
- * small emulator prompt (成功 recognised, 不符 not recognised, 取消 cancelled).
+ * The biometric prompt. Availability follows the device's kind and state; a
+ * shown prompt answers with the set outcome (told in a toast), or, when none
+ * is set, lets a person answer through a small prompt with the description
+ * (成功 recognised, 不符 not recognised, 取消 or a tap beside it cancelled).
  */
-export function biometricPrompt(kind: BiometricKind | "none", answer: "ok" | number | null, sheets: Sheets): Biometric {
+export function biometricPrompt(
+  state: () => BiometricState,
+  platform: PlatformName,
+  sheets: Sheets,
+  record: (text: string, quiet: boolean) => void,
+): Biometric {
   return {
-    isAvailable: () => (kind === "none" ? Promise.reject(biometricFailure(-104)) : Promise.resolve(kind)),
+    isAvailable: () => {
+      const { kind, result } = state();
+      const answer = availability(kind, result, platform);
+      return typeof answer === "string" ? Promise.resolve(answer) : Promise.reject(answer);
+    },
     show: (options) => {
-      if (kind === "none") return Promise.reject(biometricFailure(-104));
-      if (answer === "ok") return Promise.resolve();
-      if (answer !== null) return Promise.reject(biometricFailure(answer));
+      const { kind, result } = state();
+      const description = String(options?.description ?? "");
+      if (result !== null || kind === "none") {
+        const failure = promptAnswer(kind, result ?? "success", platform);
+        record(`生物辨識「${description}」：${failure ? `失敗（${failure.code}）` : "成功"}`, false);
+        return failure ? Promise.reject(failure) : Promise.resolve();
+      }
+      record(`生物辨識「${description}」`, true);
       return new Promise<void>((resolve, reject) => {
         sheets.open({
           kind: "biometric",
-          title: String(options?.description ?? ""),
+          title: description,
           message: kind === "face" ? "請看向螢幕以辨識臉部" : "請將手指放在指紋感應器上",
           buttons: ["成功", "不符", "取消"],
           answer: (button) => {

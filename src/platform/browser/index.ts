@@ -15,21 +15,27 @@
 //   appver     app-version service answer         (2.6.151;1)
 //   push       push token                         (emulator-push-token-0001)
 //   bio        finger | face | none               (finger; none: availability fails with -104)
-//   bioanswer  ok | a failure code, e.g. -102     (none: a small prompt lets a person answer 成功/不符/取消)
+//   bioResult  outcome of the biometric prompt    (none: a small prompt lets a person answer 成功/不符/取消)
+//              success | failure (-102) | cancel (-108) | lockout (availability and prompt: -111,
+//              on iOS -100) | notenrolled (availability and prompt: -106) | a code, e.g. -109, that
+//              the prompt alone answers with; the older name bioanswer=ok|code still works
 //   cert       pinned | unpinned                  (pinned; unpinned: pinned requests are refused)
 //   pdf        ok | fail: a PDF viewer is installed (ok)
 //   offline    1: every request fails for want of a connection (0)
 //
 // Keys: Escape or Alt+ArrowLeft is the Android back key (Escape first closes an
 // open emulator dialog). The debug hook window.emulator delivers push messages,
-// presses the back key and shows the state and the activity log.
+// presses the back key, changes the biometric settings while the app runs
+// (window.emulator.setBiometric({ kind: "face", result: "cancel" })) and shows
+// the state and the activity log.
 
 import "../../../www/styles/emulator.css";
-import type { Bridge, PushMessage, TrustMode } from "../bridge";
+import { type BiometricResult, parseBiometricResult } from "../biometric";
+import type { BiometricKind, Bridge, PushMessage, TrustMode } from "../bridge";
 import { biometricPrompt, nativeDialogs, Sheets } from "./dialogs";
 import { createFileTransfer, createHttpClient } from "./http";
 import { type ActivityEntry, Overlay } from "./overlay";
-import { type EmulatorSettings, parseSettings, rawSettings, UUID_KEY } from "./settings";
+import { type EmulatorSettings, parseSettings, rawSettings, rememberSettings, UUID_KEY } from "./settings";
 import { defaultStorage, type EmulatorStorage, FileArea, fileName, secureStorageOver } from "./storage";
 
 /** The state of the emulated phone, as window.emulator.state() reports it. */
@@ -56,6 +62,12 @@ export interface EmulatorHook {
   push(message: PushMessage): void;
   /** Press the Android back key (nothing on iOS). */
   backKey(): void;
+  /**
+   * Change the device's biometric kind and the prompt's outcome while the app
+   * runs, as the bio and bioResult settings (remembered for the tab); a null
+   * result lets a person answer. Throws on a value the settings do not know.
+   */
+  setBiometric(change: { kind?: BiometricKind | "none"; result?: BiometricResult | string | null }): void;
   state(): EmulatorState;
 }
 
@@ -114,7 +126,12 @@ export function createBrowserBridge(options: BrowserBridgeOptions = {}): Bridge 
   const env = { settings, files, fetch: fetcher, origin: location.origin };
   const http = createHttpClient(env);
   const transfer = createFileTransfer(env);
-  const bio = biometricPrompt(settings.bio, settings.bioanswer, sheets);
+  const bio = biometricPrompt(
+    () => ({ kind: settings.bio, result: settings.bioResult }),
+    settings.platform,
+    sheets,
+    (text, quiet) => overlay.record("biometric", text, quiet),
+  );
   const restart = options.restart ?? (() => location.reload());
 
   // The device id survives the app's clears of local storage: written back as the page goes.
@@ -289,6 +306,15 @@ export function createBrowserBridge(options: BrowserBridgeOptions = {}): Bridge 
       for (const handler of pushHandlers) handler(message);
     },
     backKey,
+    setBiometric: ({ kind, result }) => {
+      if (kind !== undefined && !["finger", "face", "none"].includes(kind)) throw new TypeError(`unknown kind ${kind}`);
+      const parsed = result === undefined || result === null ? null : parseBiometricResult(result);
+      if (result !== undefined && result !== null && parsed === null) throw new TypeError(`unknown result ${result}`);
+      if (kind !== undefined) settings.bio = kind;
+      if (result !== undefined) settings.bioResult = parsed;
+      rememberSettings({ bio: settings.bio, bioResult: settings.bioResult === null ? "" : String(settings.bioResult) });
+      overlay.record("biometric", `生物辨識設定：${settings.bio} ${settings.bioResult ?? "（手動回答）"}`, true);
+    },
     state: () => ({
       platform: settings.platform,
       deviceReady: ready,

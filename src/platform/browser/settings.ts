@@ -3,6 +3,7 @@
 // so the query is free), are remembered in session storage so that a reload or
 // a bare address in the same tab keeps them, and default to EMULATOR_DEFAULTS.
 
+import { type BiometricResult, parseBiometricResult } from "../biometric";
 import type { BiometricKind, PlatformName } from "../bridge";
 
 export interface EmulatorSettings {
@@ -23,8 +24,8 @@ export interface EmulatorSettings {
   push: string;
   /** Biometric kind on the device, or none (availability fails with -104). */
   bio: BiometricKind | "none";
-  /** Answer of the biometric prompt: "ok", a failure code, or null to let a person answer. */
-  bioanswer: "ok" | number | null;
+  /** Outcome of the biometric prompt (see ../biometric), or null to let a person answer. */
+  bioResult: BiometricResult | null;
   /** "unpinned": the service's certificate lies outside the pinned set. */
   cert: "pinned" | "unpinned";
   /** Whether a PDF viewer is installed. */
@@ -43,7 +44,7 @@ export const EMULATOR_DEFAULTS: Readonly<Omit<EmulatorSettings, "uuid">> = {
   appver: "2.6.151;1",
   push: "emulator-push-token-0001",
   bio: "finger",
-  bioanswer: null,
+  bioResult: null,
   cert: "pinned",
   pdf: "ok",
   offline: false,
@@ -64,6 +65,8 @@ const NAMES = [
   "appver",
   "push",
   "bio",
+  "bioResult",
+  // the older name of bioResult (ok or a code)
   "bioanswer",
   "cert",
   "pdf",
@@ -117,12 +120,16 @@ export function rawSettings(query: string): Record<string, string> {
   return raw;
 }
 
+/** Remember changed parameters for the tab, as if the address had carried them. */
+export function rememberSettings(changes: Record<string, string>): void {
+  const raw = rawSettings("");
+  sessionStorage.setItem(SETTINGS_KEY, JSON.stringify({ ...raw, ...changes }));
+}
+
 /** Parse raw parameters into settings; values out of range fall back to the defaults. */
 export function parseSettings(raw: Record<string, string>): EmulatorSettings {
   const d = EMULATOR_DEFAULTS;
   const zoom = Number.parseInt(raw.zoom ?? "", 10);
-  const answer = raw.bioanswer?.trim().toLowerCase();
-  const code = Number.parseInt(answer ?? "", 10);
   return {
     platform: oneOf(raw.platform, ["android", "ios"], "android") === "ios" ? "iOS" : "Android",
     os: raw.os || d.os,
@@ -133,7 +140,7 @@ export function parseSettings(raw: Record<string, string>): EmulatorSettings {
     appver: raw.appver ?? d.appver,
     push: raw.push || d.push,
     bio: oneOf(raw.bio, ["finger", "face", "none"], d.bio),
-    bioanswer: answer === "ok" ? "ok" : Number.isInteger(code) && code < 0 ? code : d.bioanswer,
+    bioResult: parseBiometricResult(raw.bioResult ?? raw.bioanswer) ?? d.bioResult,
     cert: oneOf(raw.cert, ["pinned", "unpinned"], d.cert),
     pdf: oneOf(raw.pdf, ["ok", "fail"], d.pdf),
     offline: raw.offline === undefined ? d.offline : flag(raw.offline),

@@ -38,9 +38,6 @@ declare global {
   }
 }
 
-/** The family that the service's fonts are given and the policy screens ask for. */
-export const WEB_FONT_FAMILY = "QuendalFont";
-
 /** An integrity digest the browser can check: SHA-256, -384 or -512 of the script, in Base64. */
 const DIGEST = /^sha(256|384|512)-([A-Za-z0-9+/]+={0,2})$/;
 

@@ -40,14 +40,31 @@ function origin(address: string | undefined): string | null {
   }
 }
 
+/**
+ * The web-font service's script, as the app's loader asks for it (jsIP + jsFolder + "/lib/cbwfs.js"),
+ * when it lies on another host than the page's; the one script from elsewhere that the page runs.
+ */
+export function webFontScript(settings: Record<string, string | undefined>): string | null {
+  const host = webFontService(settings);
+  return host ? `${host}ciben/lib/cbwfs.js` : null;
+}
+
+/** The absolute host of the web-font service (WEBFONT_HOST, else WEB_HOST), ending in "/"; null when relative. */
+function webFontService(settings: Record<string, string | undefined>): string | null {
+  const host = settings.WEBFONT_HOST || settings.WEB_HOST;
+  if (!origin(host)) return null;
+  const url = new URL(host as string);
+  return url.href.endsWith("/") ? url.href : `${url.href}/`;
+}
+
 /** The page's Content-Security-Policy for these settings. */
 export function contentSecurityPolicy(settings: Record<string, string | undefined>): string {
   const service = origin(settings.JSON_SITE);
-  const web = origin(settings.WEB_HOST);
+  const fontHost = origin(webFontService(settings) ?? undefined);
   const video = origin(settings.VIDEO_URL);
   const connect = ["'self'", service].filter(Boolean).join(" ");
-  const scripts = ["'self'", web].filter(Boolean).join(" ");
-  const fonts = ["'self'", "data:", web].filter(Boolean).join(" ");
+  const scripts = ["'self'", webFontScript(settings)].filter(Boolean).join(" ");
+  const fonts = ["'self'", "data:", fontHost].filter(Boolean).join(" ");
   return [
     "default-src 'self'",
     `script-src ${scripts}`,

@@ -1,5 +1,6 @@
 // The stand-in for the insurer's service host: serves the built app, every
-// action under /service/, a stand-in of the insurer's web site under /web/,
+// action under /service/, a stand-in of the insurer's web site (with its
+// web-font service) under /web/,
 // and the control route /__control that only loopback reaches.
 
 import { randomBytes, timingSafeEqual } from "node:crypto";
@@ -14,6 +15,7 @@ import { Control, parseOverride } from "./control";
 import { fieldRecord, isFormType, MalformedRequest, parseForm } from "./form";
 import { BadPath, resolveFile, sendFile, webPage } from "./static";
 import type { ActionResult, ActionTable, ControlOverride, Session } from "./types";
+import { webFontReply } from "./webfont/service";
 
 export interface SimOptions {
   host?: string;
@@ -310,8 +312,8 @@ export async function startSim(options: SimOptions): Promise<Sim> {
       return "";
     }
     if (path.startsWith("/web/")) {
-      const page = await webPage(path, url.searchParams);
-      response.writeHead(200, { ...page.headers, "Content-Length": page.body.length });
+      const page = webFontReply(path, url.searchParams) ?? { status: 200, ...(await webPage(path, url.searchParams)) };
+      response.writeHead(page.status, { ...page.headers, "Content-Length": page.body.length });
       response.end(request.method === "HEAD" ? undefined : page.body);
       return "";
     }

@@ -1,7 +1,7 @@
 // App shell and service access: what the shell registers of its own, the
 // same way every subsystem above it does.
 
-import { flagSecureScreen } from "./features";
+import { featureActions, flagSecureScreen } from "./features";
 import { leavingActions } from "./leaving";
 import { closeSidePanel } from "./navigation";
 import type { Registrar } from "./registry";
@@ -11,4 +11,5 @@ export type { Registrar, ShellHooks } from "./registry";
 export function register(app: Registrar): void {
   app.screens(flagSecureScreen);
   app.actions({ ...leavingActions, closePanel: closeSidePanel });
+  app.actions(featureActions);
 }

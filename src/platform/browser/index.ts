@@ -45,8 +45,8 @@ export interface EmulatorState {
   exited: boolean;
   splash: boolean;
   trustMode: TrustMode | null;
-  /** Screen-capture blocking as last set; null before any setting. */
-  screenCaptureBlocking: boolean | null;
+  /** Screen-capture blocking: on at every start, as on the phone, until the app switches it. */
+  screenCaptureBlocking: boolean;
   immersive: boolean;
   backKeyHandler: boolean;
   /** Native dialogs and the biometric prompt, the shown one first. */
@@ -186,7 +186,7 @@ export function createBrowserBridge(options: BrowserBridgeOptions = {}): Bridge 
 
   // -------------------------------------------------------------------- push
   const pushHandlers: Array<(message: PushMessage) => void> = [];
-  let screenCaptureBlocking: boolean | null = null;
+  let screenCaptureBlocking = true;
   let immersive = false;
 
   const bridge: Bridge = {
@@ -291,6 +291,7 @@ export function createBrowserBridge(options: BrowserBridgeOptions = {}): Bridge 
     screenCapture: {
       setBlocking: (on) => {
         screenCaptureBlocking = on;
+        overlay.showScreenCapture(on);
         overlay.record("screenCapture", `螢幕擷取封鎖：${on ? "開啟" : "關閉"}`);
       },
     },
@@ -334,6 +335,7 @@ export function createBrowserBridge(options: BrowserBridgeOptions = {}): Bridge 
   window.emulator = hook;
 
   overlay.showSplash();
+  overlay.showScreenCapture(screenCaptureBlocking);
   holder[DISPOSE] = () => {
     exited = true;
     listeners.abort();

@@ -31,6 +31,8 @@ export interface EmulatorSettings {
   pdf: "ok" | "fail";
   /** Every request fails for want of a connection. */
   offline: boolean;
+  /** Time-out of the HTTP client, in ms: a request not answered by then fails as a transport failure. */
+  timeout: number;
 }
 
 /** The settings of a page address without query and without remembered settings (uuid aside). */
@@ -47,6 +49,7 @@ export const EMULATOR_DEFAULTS: Readonly<Omit<EmulatorSettings, "uuid">> = {
   cert: "pinned",
   pdf: "ok",
   offline: false,
+  timeout: 30_000,
 };
 
 /** Session-storage key of the remembered settings (the query parameters seen so far). */
@@ -68,6 +71,7 @@ const NAMES = [
   "cert",
   "pdf",
   "offline",
+  "timeout",
 ];
 
 function flag(text: string): boolean {
@@ -121,6 +125,7 @@ export function rawSettings(query: string): Record<string, string> {
 export function parseSettings(raw: Record<string, string>): EmulatorSettings {
   const d = EMULATOR_DEFAULTS;
   const zoom = Number.parseInt(raw.zoom ?? "", 10);
+  const timeout = Number.parseInt(raw.timeout ?? "", 10);
   const answer = raw.bioanswer?.trim().toLowerCase();
   const code = Number.parseInt(answer ?? "", 10);
   return {
@@ -137,6 +142,7 @@ export function parseSettings(raw: Record<string, string>): EmulatorSettings {
     cert: oneOf(raw.cert, ["pinned", "unpinned"], d.cert),
     pdf: oneOf(raw.pdf, ["ok", "fail"], d.pdf),
     offline: raw.offline === undefined ? d.offline : flag(raw.offline),
+    timeout: Number.isFinite(timeout) && timeout > 0 ? timeout : d.timeout,
   };
 }
 

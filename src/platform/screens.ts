@@ -7,6 +7,8 @@
 // element: "pagebeforeshow", "pageshow", "pagebeforehide", "pagehide".
 
 import { childLifetime, lifetime } from "./lifetime";
+import { holdModal } from "./modality";
+import { SERVICE_MARKUP_SELECTOR } from "./sanitize";
 
 export const PAGE_SELECTOR = '[data-role="page"]';
 const PANEL_SELECTOR = '[data-role="panel"]';
@@ -47,7 +49,8 @@ function endShow(page: HTMLElement): void {
 export function showLifetime(page: HTMLElement): AbortSignal {
   return shows.get(page)?.signal ?? AbortSignal.abort();
 }
-const openPanels = new Set<HTMLElement>();
+/** The open panels, each with the release of its modal hold. */
+const openPanels = new Map<HTMLElement, () => void>();
 
 /** Set the framework's defaults (screen changes have no transition in any case). */
 export function configure(options: Partial<FrameworkDefaults>): void {
@@ -117,7 +120,7 @@ export function changePage(target: string, options: ChangeOptions = {}): boolean
     updateAddress(hash, false);
     return true;
   }
-  for (const panel of [...openPanels]) closePanel(panel.id);
+  for (const panel of [...openPanels.keys()]) closePanel(panel.id);
   if (previous && previous !== next) fire(previous, "pagebeforehide", { nextPage: next });
   beginShow(next);
   fire(next, "pagebeforeshow", { prevPage: previous });
@@ -162,19 +165,24 @@ export function addressQuery(): string {
 export function openPanel(id: string): void {
   const panel = document.getElementById(id);
   if (!panel || openPanels.has(panel)) return;
-  openPanels.add(panel);
   panel.hidden = false;
   panel.classList.add("ui-panel-open");
   panel.setAttribute("aria-hidden", "false");
-  panelDismiss().hidden = false;
+  panel.setAttribute("aria-modal", "true");
+  const dismiss = panelDismiss();
+  dismiss.hidden = false;
+  // the panel is modal: the screens behind its backdrop are inert until it closes
+  openPanels.set(panel, holdModal(panel, [panel, dismiss]));
   fire(panel, "panelopen");
 }
 
 /** Close a side panel; fires "panelclose" once closed. */
 export function closePanel(id: string): void {
   const panel = document.getElementById(id);
-  if (!panel || !openPanels.has(panel)) return;
+  const release = panel ? openPanels.get(panel) : undefined;
+  if (!panel || !release) return;
   openPanels.delete(panel);
+  release();
   panel.classList.remove("ui-panel-open");
   panel.setAttribute("aria-hidden", "true");
   panel.hidden = true;
@@ -195,7 +203,7 @@ function panelDismiss(): HTMLElement {
     el.className = "ui-panel-dismiss";
     el.hidden = true;
     el.addEventListener("click", () => {
-      for (const panel of [...openPanels]) closePanel(panel.id);
+      for (const panel of [...openPanels.keys()]) closePanel(panel.id);
     });
     document.body.appendChild(el);
   }
@@ -347,8 +355,8 @@ function hashTarget(link: HTMLAnchorElement): string | null {
 function onDocumentClick(event: MouseEvent): void {
   if (event.defaultPrevented || event.button !== 0) return;
   const link = (event.target as Element | null)?.closest?.("a[href]") as HTMLAnchorElement | null;
-  // a link that runs an action of the app leads only where its action leads
-  if (!link || link.closest("[data-action]")) return;
+  // a link that runs an action of the app leads only where its action leads; one of service text nowhere
+  if (!link || link.closest("[data-action]") || link.closest(SERVICE_MARKUP_SELECTOR)) return;
   const href = hashTarget(link);
   if (href === null) return;
   if (href === "#") {

@@ -1,6 +1,7 @@
 // Assembles the one page document: www/index.html with every screen fragment
 // (src/**/*.page.html, in path order) in place of the screens mark, and the
-// Content-Security-Policy made from the deployment settings.
+// Content-Security-Policy made from the deployment settings (also the header
+// the page document is served with).
 //
 // A fragment holds one screen. One whose element carries `data-title` gets the
 // common header (the back arrow to `data-back` when given, the title, the gear
@@ -40,13 +41,22 @@ function origin(address: string | undefined): string | null {
   }
 }
 
-/** The page's Content-Security-Policy for these settings. */
+/**
+ * Outside script addresses the page may load, each an exact address (never a
+ * whole origin). The web-font loader's script, once it exists, is the one
+ * entry here; until then the page runs its own scripts only.
+ */
+export function outsideScripts(_settings: Record<string, string | undefined>): string[] {
+  return [];
+}
+
+/** The page's Content-Security-Policy for these settings (the meta tag of the document). */
 export function contentSecurityPolicy(settings: Record<string, string | undefined>): string {
   const service = origin(settings.JSON_SITE);
   const web = origin(settings.WEB_HOST);
   const video = origin(settings.VIDEO_URL);
   const connect = ["'self'", service].filter(Boolean).join(" ");
-  const scripts = ["'self'", web].filter(Boolean).join(" ");
+  const scripts = ["'self'", ...outsideScripts(settings)].join(" ");
   const fonts = ["'self'", "data:", web].filter(Boolean).join(" ");
   return [
     "default-src 'self'",
@@ -61,6 +71,22 @@ export function contentSecurityPolicy(settings: Record<string, string | undefine
     "base-uri 'none'",
     "form-action 'none'",
   ].join("; ");
+}
+
+/**
+ * The headers the page document is served with: the same policy as its meta
+ * tag plus what only a header can say (no site may frame the app), and the
+ * usual companions.
+ */
+export function documentSecurityHeaders(settings: Record<string, string | undefined>): Record<string, string> {
+  return {
+    "Content-Security-Policy": `${contentSecurityPolicy(settings)}; frame-ancestors 'none'`,
+    "X-Content-Type-Options": "nosniff",
+    "X-Frame-Options": "DENY",
+    "Referrer-Policy": "no-referrer",
+    "Permissions-Policy": "camera=(), microphone=(), geolocation=(), payment=(), usb=()",
+    "Cross-Origin-Opener-Policy": "same-origin",
+  };
 }
 
 function attribute(tag: string, name: string): string | undefined {

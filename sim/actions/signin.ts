@@ -6,6 +6,7 @@
 import { decryptField } from "../crypto";
 import { demoAccount } from "../data/accounts";
 import { newRsaKey, randomStepOrder, writeLayeredRecord } from "../records";
+import { signIn } from "../sessions";
 import type { ActionContext, ActionTable } from "../types";
 
 const WRONG_LOGIN = "您輸入的帳號或密碼錯誤，請重新輸入。";
@@ -61,7 +62,7 @@ export const signinActions: ActionTable = {
       writeLayeredRecord(account.loginId, stepsOf(context, "loginRecordSteps"), { rsaKey: rsa }),
       writeLayeredRecord(account.loginId, stepsOf(context, "identityRecordSteps"), { rsaKey: rsa }),
     ]);
-    context.session.loginId = account.loginId;
+    signIn(context.session, account.loginId);
     return {
       json: {
         success: true,

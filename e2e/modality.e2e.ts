@@ -116,6 +116,9 @@ describe("modal surfaces keep the focus", () => {
 describe("focus rings", () => {
   it("a tap that changes screen focuses the title without a ring; keyboard focus draws one", async () => {
     await start();
+    const launched = await outline();
+    expect(launched.id).toBe("loginLegend");
+    expect(launched.style === "none" || launched.width === "0px").toBe(true);
     await page.locator('#home #footer a[href="#InsuredServicePage"]').tap();
     await page.locator("#InsuredServicePage.ui-page-active").waitFor();
     const tapped = await outline();
@@ -127,5 +130,37 @@ describe("focus rings", () => {
     expect(keyed.id).not.toBe("InsuredServicePage-title");
     expect(keyed.style).not.toBe("none");
     await screenshot(page, "modality-keyboard-ring");
+    // a screen changed from the keyboard shows where the focus went
+    await page.locator('#InsuredServicePage #footer a[href="#ContactPage"]').focus();
+    await page.keyboard.press("Enter");
+    await page.locator("#ContactPage.ui-page-active").waitFor();
+    const moved = await outline();
+    expect(moved.id).toBe("ContactPage-title");
+    expect(moved.style).not.toBe("none");
+  });
+});
+
+describe("touch targets", () => {
+  it("the login form's small controls are at least 24 px, 44 where the layout allows", async () => {
+    await start();
+    const size = (selector: string) =>
+      page
+        .locator(selector)
+        .first()
+        .evaluate((el) => {
+          const box = el.getBoundingClientRect();
+          return [Math.round(box.width), Math.round(box.height)];
+        });
+    const [boxW, boxH] = await size("#rememberBox");
+    expect(Math.min(boxW!, boxH!)).toBeGreaterThanOrEqual(24);
+    for (const selector of ["#Remember", "#home .forgot-link", "#psdEye"]) {
+      const [w, h] = await size(selector);
+      expect(Math.min(w!, h!), selector).toBeGreaterThanOrEqual(44);
+    }
+    for (const selector of ["#home .tel-link", '#home .login-notes a[data-web-path="privacy-policy"]']) {
+      const [w, h] = await size(selector);
+      expect(Math.min(w!, h!), selector).toBeGreaterThanOrEqual(24);
+    }
+    await screenshot(page, "modality-touch-targets");
   });
 });

@@ -378,6 +378,26 @@ function onDocumentClick(event: MouseEvent): void {
   }
 }
 
+/** The class the root element carries from a key press until the next pointer press (see the style sheet). */
+export const KEYBOARD_USED_CLASS = "keyboard-used";
+
+/**
+ * Whether the user works the app with a keyboard: from a key press to the next
+ * tap or click. The style sheet draws a ring around a title the app focuses by
+ * code only then, so that a launch or a tap shows none.
+ */
+function trackKeyboardUse(signal: AbortSignal): void {
+  const root = document.documentElement;
+  document.addEventListener(
+    "keydown",
+    (event) => {
+      if (!event.isComposing) root.classList.add(KEYBOARD_USED_CLASS);
+    },
+    { capture: true, signal },
+  );
+  document.addEventListener("pointerdown", () => root.classList.remove(KEYBOARD_USED_CLASS), { capture: true, signal });
+}
+
 function onPopState(): void {
   const id = targetId(location.hash);
   if (id && screen(id) && activeScreen?.id !== id) changePage(location.hash, { history: false });
@@ -398,6 +418,7 @@ export function initScreens(): void {
   if (!initialised) {
     initialised = true;
     const signal = lifetime();
+    trackKeyboardUse(signal);
     document.addEventListener("click", onDocumentClick, { signal });
     window.addEventListener("popstate", onPopState, { signal });
   }

@@ -201,6 +201,23 @@ describe("loadDataToListView", () => {
     expect(boxes()).toHaveLength(0);
   });
 
+  it("a page reporting more rows without nextIndex: 讀取更多 asks from its start index plus 15", async () => {
+    answer({ success: true, result: records(15), moreData: true });
+    loaders.loadDataToListView("16", "L", URL, rows());
+    await settle();
+    loadMoreIn($("L"))?.click();
+    await settle();
+    expect(startIndexes()).toEqual(["16", "31"]);
+  });
+
+  it("a single record as result renders as one record", async () => {
+    answer({ success: true, result: { PolicyNo: "P7", Name: "N7", NameTX: "" } });
+    loaders.loadDataToListView(1, "L", URL, rows());
+    await settle();
+    expect(policyNumbers($("L"))).toEqual(["P7"]);
+    expect($("L").querySelectorAll(".parameter-link")).toHaveLength(1);
+  });
+
   it("hands the reply to the callback once the rows stand", async () => {
     answerPaged(records(2));
     const seen: number[] = [];

@@ -22,6 +22,7 @@
 //   cert       pinned | unpinned                  (pinned; unpinned: pinned requests are refused)
 //   pdf        ok | fail: a PDF viewer is installed (ok)
 //   offline    1: every request fails for want of a connection (0)
+//   timeout    ms the HTTP client waits for a whole reply (30000)
 //
 // Keys: Escape or Alt+ArrowLeft is the Android back key (Escape first closes an
 // open emulator dialog). The debug hook window.emulator delivers push messages,

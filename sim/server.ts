@@ -165,7 +165,11 @@ export async function startSim(options: SimOptions): Promise<Sim> {
   const log = options.log ?? ((line: string) => console.log(line));
   // the page document's policy as a header, where frame-ancestors takes effect (a meta tag cannot say it);
   // the stand-in serves the stand-in build, so the header is made from that build's settings
-  const documentHeaders = documentSecurityHeaders({ ...effectiveSettings(), ...standInBuildSettings(), ...buildSettings() });
+  const documentHeaders = documentSecurityHeaders({
+    ...effectiveSettings(),
+    ...standInBuildSettings(),
+    ...buildSettings(),
+  });
   const control = new Control();
   hostOf(control.state).onSms = (sms) => log(`SMS to ${sms.to}: ${sms.text}`);
   const sessions = new SessionStore();

@@ -12,6 +12,7 @@ import { settingDefaults } from "../src/platform/settings";
 import { actions as defaultActions } from "./actions";
 import { Control, parseOverride } from "./control";
 import { fieldRecord, isFormType, MalformedRequest, parseForm } from "./form";
+import { clearSmsOutbox, smsOutbox } from "./sms";
 import { BadPath, resolveFile, sendFile, webPage } from "./static";
 import type { ActionResult, ActionTable, ControlOverride, Session } from "./types";
 
@@ -237,6 +238,8 @@ export async function startSim(options: SimOptions): Promise<Sim> {
     if (request.method === "GET") {
       if (route === "/requests") {
         sendJson(response, 200, { requests: control.requests(url.searchParams.get("action") ?? undefined) });
+      } else if (route === "/sms") {
+        sendJson(response, 200, { messages: smsOutbox() });
       } else if (route === "/" || route === "/state") {
         sendJson(response, 200, { overrides: control.state.overrides, settings: control.state.settings });
       } else {
@@ -286,6 +289,7 @@ export async function startSim(options: SimOptions): Promise<Sim> {
         case "/reset":
           control.reset();
           sessions.clear();
+          clearSmsOutbox();
           break;
         case "/requests/clear":
           control.clearRequests();

@@ -1,7 +1,10 @@
 // Every action of the stand-in, by path.
 
 import type { ActionTable } from "../types";
+import { cardActions } from "./cards";
+import { documentActions, progressDetailActions } from "./documents";
 import { fileActions } from "./files";
+import { paymentActions } from "./payments";
 import { shellActions } from "./shell";
 import { signinActions } from "./signin";
 
@@ -9,4 +12,8 @@ export const actions: ActionTable = {
   ...shellActions,
   ...fileActions,
   ...signinActions,
+  ...progressDetailActions,
+  ...paymentActions,
+  ...cardActions,
+  ...documentActions,
 };

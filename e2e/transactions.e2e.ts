@@ -291,6 +291,7 @@ describe("document requests", () => {
     await backToMenu();
 
     await openMenuItem("續期送金單", "RenewalReceiptPage");
+    await look("renewal-receipts");
     await applyOn("RenewalReceipt", 0, "申請續期送金單補發");
     expect(await readResult()).toContain("續期送金單補發申請已受理");
     await look("renewal-receipt-result");

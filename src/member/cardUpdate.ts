@@ -77,7 +77,7 @@ function loadCardList(cssn: string): void {
   loadDataToCommonYellowQuery(
     "1",
     "DateUpdateL1",
-    `DateUpdate1.action?a=1&CSSN=${encodeURIComponent(cssn)}`,
+    `DateUpdate1.action?a=1&CSSN=${cssn}`,
     CardUpdateL1Content,
     cardUpdateSteps({ nextCreditInput, entryDateUpdateL2 }),
   );

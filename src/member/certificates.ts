@@ -126,7 +126,7 @@ export const paymentCertificationScreen = defineScreen({
       const frame = frameIn(list);
       renderInto(frame, PaymentCertificationContent);
       // the control keeps the customer key of this show, also after a return with reload=false
-      const request = `?CSSN=${encodeURIComponent(cssnOf(params))}`;
+      const request = `?CSSN=${cssnOf(params)}`;
       const confirm = element("a", `${Hook.confirmButton} w-50`, "確認");
       confirm.setAttribute("href", "#");
       onTap(confirm, () => entryPaymentCertificationL2(request));

@@ -72,11 +72,6 @@ const LIST_HEADINGS: Readonly<Record<BillType, string>> = {
 /** The flow's state: the chosen type, and `convenienceAry`, the ticked bills' checkbox ids in the order ticked. */
 const flow: { type: BillType | ""; convenienceAry: string[] } = { type: "", convenienceAry: [] };
 
-/** The chosen bill type ("" before the first choice). */
-export function serviceType(): BillType | "" {
-  return flow.type;
-}
-
 /** The ticked bills' checkbox ids, in the order ticked. */
 export function selection(): readonly string[] {
   return flow.convenienceAry;

@@ -41,8 +41,6 @@ import {
 import { NOTICE_POPUP_ID, openMemberPopup, SAME_PAGE, showResultPopup } from "./resultPopup";
 import { recordsOf, succeeded, textOf } from "./transactionReplies";
 
-export { closePopup } from "./resultPopup";
-
 const TAB = "PolicyPage";
 const NO_DATA = "查無資料";
 /** The result popup is as high as the window divided by this. */
@@ -173,13 +171,7 @@ function loadRequestList(spec: RequestListSpec, cssn: string): void {
   const list = listOf(spec.listId);
   if (!list) return;
   list.replaceChildren(...(spec.titles?.() ?? []));
-  loadDataToCommonYellowQuery(
-    "1",
-    spec.listId,
-    `${spec.action}?a=1&CSSN=${encodeURIComponent(cssn)}`,
-    spec.template,
-    spec.steps,
-  );
+  loadDataToCommonYellowQuery("1", spec.listId, `${spec.action}?a=1&CSSN=${cssn}`, spec.template, spec.steps);
 }
 
 /** A request list screen: rebuilt on every show but a return with `reload=false`. */

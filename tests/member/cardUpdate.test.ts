@@ -97,7 +97,7 @@ describe("the card list", () => {
     await runTo(1, "K%2B1");
     expect(app.fake.requestsOf("DateUpdate1.action")[0]?.fields).toEqual({
       a: "1",
-      CSSN: "K%2B1",
+      CSSN: "K+1",
       startIndex: "1",
       pageCount: "15",
     });

@@ -86,7 +86,7 @@ describe("the document menu", () => {
     await answered(app);
     expect(activeId()).toBe("ContractStatusPage");
     expect(history.length).toBe(entries);
-    expect(app.fake.requestsOf("ContractStatus.action")[0]?.fields).toMatchObject({ a: "1", CSSN: "K%2B1" });
+    expect(app.fake.requestsOf("ContractStatus.action")[0]?.fields).toMatchObject({ a: "1", CSSN: "K+1" });
   });
 
   it("a return with reload=false keeps the menu", async () => {

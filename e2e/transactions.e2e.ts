@@ -10,7 +10,7 @@ import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { settingDefaults } from "../src/platform/settings";
 import { checkA11y, screenshot } from "./helpers/browser";
-import { appeared, openScreen, signIn } from "./helpers/member";
+import { appeared, openScreen, signIn } from "./helpers/signedIn";
 import { useAppSession } from "./helpers/session";
 
 const session = useAppSession();

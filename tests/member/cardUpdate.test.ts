@@ -11,7 +11,7 @@ import {
   popups,
   showScreen,
   tap,
-} from "../helpers/member";
+} from "../helpers/memberScreens";
 
 let app: MemberApp;
 

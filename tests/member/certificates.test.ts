@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { pagedReply } from "../../sim/paging";
 import { boxes, messageOf } from "../helpers/app";
-import { $, activeId, answered, bootMember, type MemberApp, showScreen, tap } from "../helpers/member";
+import { $, activeId, answered, bootMember, type MemberApp, showScreen, tap } from "../helpers/memberScreens";
 
 let app: MemberApp;
 

@@ -10,8 +10,8 @@ import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { settingDefaults } from "../src/platform/settings";
 import { checkA11y, screenshot } from "./helpers/browser";
-import { appeared, openScreen, signIn } from "./helpers/signedIn";
 import { useAppSession } from "./helpers/session";
+import { appeared, openScreen, signIn } from "./helpers/signedIn";
 
 const session = useAppSession();
 const { simUrl, control } = session;

@@ -8,6 +8,7 @@ import "../www/styles/navigation.css";
 import "../www/styles/records.css";
 import "../www/styles/templates.css";
 import "../www/styles/verification.css";
+import "../www/styles/transactions.css";
 import { boot } from "./app";
 import { setBridge } from "./platform/bridge";
 import { createBrowserBridge } from "./platform/browser";

@@ -1,8 +1,11 @@
 // Every action of the stand-in, by path.
 
 import type { ActionTable } from "../types";
+import { cardActions } from "./cards";
+import { documentActions, progressDetailActions } from "./documents";
 import { fileActions } from "./files";
 import { otpActions } from "./otp";
+import { paymentActions } from "./payments";
 import { shellActions } from "./shell";
 import { signinActions } from "./signin";
 
@@ -11,4 +14,8 @@ export const actions: ActionTable = {
   ...fileActions,
   ...signinActions,
   ...otpActions,
+  ...progressDetailActions,
+  ...paymentActions,
+  ...cardActions,
+  ...documentActions,
 };

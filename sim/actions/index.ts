@@ -2,6 +2,8 @@
 
 import type { ActionTable } from "../types";
 import { fileActions } from "./files";
+import { memberPolicyActions } from "./memberPolicies";
+import { memberQueryActions } from "./memberQueries";
 import { shellActions } from "./shell";
 import { signinActions } from "./signin";
 
@@ -9,4 +11,6 @@ export const actions: ActionTable = {
   ...shellActions,
   ...fileActions,
   ...signinActions,
+  ...memberQueryActions,
+  ...memberPolicyActions,
 };

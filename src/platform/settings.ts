@@ -22,6 +22,8 @@ export const settingDefaults = {
   TOLL_FREE: "0800-000-000",
   /** The insurer's video shown in the member area. */
   VIDEO_URL: "https://video.quendal.example/embed/intro",
+  /** The insurer's web page of declared interest rates (basic data of a policy). */
+  DECLARED_RATE_PAGE: "https://www.quendal.example/rate/declared",
   /** Subresource-integrity digest of the web-font service's script. */
   WEBFONT_SRI: "sha384-9b0c1f1e1dbe8f7d0c8c8c2d3a6f5b4e1b7e0f2a9d8c7b6a5f4e3d2c1b0a9f8e7d6c5b4a3f2e1d0c",
   /** "Y" keeps the production login block, anything else the test block. */

@@ -172,6 +172,7 @@ async function signInTimes({ sim, browser }: BenchEnv): Promise<Row[]> {
 }
 
 const measurements: Measurement[] = [startupTimes, bundleSizes, listPages, peelTimes, signInTimes];
+measurements.push((env) => import("./member").then((member) => member.memberTimes(env)));
 
 function format(row: Row): string {
   if (row.unit === "ms") return `${row.value.toFixed(1)} ms`;

@@ -4,6 +4,7 @@
 import "../www/styles/app.css";
 import "../www/styles/features.css";
 import "../www/styles/login.css";
+import "../www/styles/member.css";
 import "../www/styles/navigation.css";
 import "../www/styles/records.css";
 import "../www/styles/templates.css";

@@ -76,6 +76,11 @@ export class SimControl {
     return (await this.call<{ messages: SmsMessage[] }>("GET", "/sms")).messages;
   }
 
+  /** Let every signed-in session time out (its next member action answers with the time-out). */
+  async expireSessions(): Promise<void> {
+    await this.call("POST", "/sessions/expire");
+  }
+
   /** The overrides and settings in force. */
   async state(): Promise<{ overrides: Record<string, ControlOverride>; settings: SimSettings }> {
     return this.call("GET", "/state");

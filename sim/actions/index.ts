@@ -2,8 +2,10 @@
 
 import type { ActionTable } from "../types";
 import { cardActions } from "./cards";
-import { documentActions, progressDetailActions } from "./documents";
+import { documentActions } from "./documents";
 import { fileActions } from "./files";
+import { memberPolicyActions } from "./memberPolicies";
+import { memberQueryActions } from "./memberQueries";
 import { otpActions } from "./otp";
 import { paymentActions } from "./payments";
 import { shellActions } from "./shell";
@@ -14,8 +16,9 @@ export const actions: ActionTable = {
   ...fileActions,
   ...signinActions,
   ...otpActions,
-  ...progressDetailActions,
   ...paymentActions,
   ...cardActions,
   ...documentActions,
+  ...memberQueryActions,
+  ...memberPolicyActions,
 };

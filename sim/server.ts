@@ -12,6 +12,7 @@ import { settingDefaults } from "../src/platform/settings";
 import { actions as defaultActions } from "./actions";
 import { Control, parseOverride } from "./control";
 import { fieldRecord, isFormType, MalformedRequest, parseForm } from "./form";
+import { hostOf } from "./host";
 import { BadPath, resolveFile, sendFile, webPage } from "./static";
 import type { ActionResult, ActionTable, ControlOverride, Session } from "./types";
 
@@ -160,6 +161,7 @@ export async function startSim(options: SimOptions): Promise<Sim> {
     options.authorization ?? effectiveSettings().AUTHORIZATION ?? settingDefaults.AUTHORIZATION;
   const log = options.log ?? ((line: string) => console.log(line));
   const control = new Control();
+  hostOf(control.state).onSms = (sms) => log(`SMS to ${sms.to}: ${sms.text}`);
   const sessions = new Map<string, Session>();
 
   function sessionOf(request: IncomingMessage, response: ServerResponse): Session {
@@ -237,6 +239,8 @@ export async function startSim(options: SimOptions): Promise<Sim> {
     if (request.method === "GET") {
       if (route === "/requests") {
         sendJson(response, 200, { requests: control.requests(url.searchParams.get("action") ?? undefined) });
+      } else if (route === "/sms") {
+        sendJson(response, 200, { messages: control.sms() });
       } else if (route === "/" || route === "/state") {
         sendJson(response, 200, { overrides: control.state.overrides, settings: control.state.settings });
       } else {

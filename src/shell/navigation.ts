@@ -288,7 +288,8 @@ export function bindScreens(definitions: readonly ScreenDefinition[]): void {
         const params = getStoreParameter(`#${definition.id}`);
         frameDefined(page, definition);
         definition.show?.(page, params, showLifetime(page));
-        if (definition.back) applyBackKey(definition.back);
+        // a show that moved on to another screen leaves that screen's back key in place
+        if (definition.back && activePage() === page) applyBackKey(definition.back);
       },
       { signal: lifetime() },
     );
@@ -354,9 +355,9 @@ export function onBackKeyDown(): void {
   if (page === "quickLoginSettingPage") return;
   G.ok = true;
   G.ok = false;
-  const sent = Number(localStorage.getItem("otpSendCnt") ?? 0);
-  G.otpSendCnt = Number.isNaN(sent) ? 0 : sent;
-  const home = localStorage.getItem("goHome") === "Y";
+  const progress = hooks().otpProgress();
+  G.otpSendCnt = progress.sent;
+  const home = progress.fromInvitation;
   const target = home ? "#PolicyPage" : "#quickLoginSettingPage?goToSetting";
   const question = G.otpSendCnt >= 3 ? OTP_LEAVE_WARNING : home ? "確定返回保戶專區?" : "確定返回簡易登入設定?";
   ask(question, (answer) => {

@@ -15,6 +15,7 @@ import { askScreenReader, notivoAlert, openExternal } from "../shell/leaving";
 import { backNewsPageKeyDown } from "../shell/navigation";
 import { encrypt, getJSON, OSType, replyMessage } from "../shell/service";
 import { G } from "../shell/state";
+import { clearLocalState, KEY } from "./keys";
 import { getAESkey, securityAcct, selectLoginTab, setSignedInItems, syncRememberBox } from "./loginForm";
 import { checkOTPForLockAccount, fromLoginToOtpSet } from "./otp";
 import { closePopup, openPopup } from "./popup";
@@ -105,7 +106,7 @@ function bindEye(): void {
  * be read has no account to compare with.
  */
 function isOtherAccount(id: string): boolean {
-  if (localStorage.getItem("isOTP") !== "Y") return false;
+  if (localStorage.getItem(KEY.deviceVerified) !== "Y") return false;
   const tokenId = getOTPLoginId();
   return tokenId !== "" && tokenId.toUpperCase() !== id.toUpperCase();
 }
@@ -222,11 +223,11 @@ function handleLoginReply(reply: LoginReply | null, orgLoginId: string): void {
     hideLoading();
     return;
   }
-  if (isOtherAccount(orgLoginId)) localStorage.clear();
+  if (isOtherAccount(orgLoginId)) clearLocalState();
   if (reply.closeLoginAccount === "Y") {
     hideLoading();
     notivoAlert(ACCOUNT_CLOSED);
-    localStorage.clear();
+    clearLocalState();
     return;
   }
   if (reply.closeSimpleLogin === "Y") {
@@ -313,7 +314,7 @@ export function setNextPageInfo(reply: LoginReply): void {
   setLoginMethod("10");
   setQvLoginInfo(reply?.enResult);
   setQvIdentityInfo(reply?.enResult2);
-  if (!input("rememberBox")?.checked) localStorage.setItem("chkBox", "");
+  if (!input("rememberBox")?.checked) localStorage.setItem(KEY.rememberBox, "");
   hideLoading();
   if (checkSimpleSet() !== "Y") showInvitation();
   else loginToNextPage();

@@ -6,6 +6,7 @@
 import { inputById as input } from "../platform/dom";
 import { getJSON } from "../shell/service";
 import { G } from "../shell/state";
+import { KEY } from "./keys";
 import { getQvLoginId } from "./records";
 
 /** Select a tab head of the login screen: only its body is shown. */
@@ -67,6 +68,14 @@ export function securityAcct2(id: string): string {
   return text.length <= 3 ? text : maskOf(text, text.length);
 }
 
+/** Empty the password, the account field, the real id and a test build's staff account. */
+export function emptyLoginForm(): void {
+  for (const id of ["password", "loginId", "loginIdHide", "userId"]) {
+    const field = input(id);
+    if (field) field.value = "";
+  }
+}
+
 /** Show or hide the side-panel items of a signed-in user. */
 export function setSignedInItems(shown: boolean): void {
   for (const id of ["logOut", "goToSetting"]) {
@@ -80,7 +89,7 @@ export function setSignedInItems(shown: boolean): void {
  * any other value, left as it is without one. Returns the stored value.
  */
 export function syncRememberBox(): string | null {
-  const chkBox = localStorage.getItem("chkBox");
+  const chkBox = localStorage.getItem(KEY.rememberBox);
   const box = input("rememberBox");
   if (box && chkBox !== null) box.checked = chkBox === "true";
   return chkBox;
@@ -90,7 +99,7 @@ export function syncRememberBox(): string | null {
 export function refillLoginForm(): void {
   const field = input("loginId");
   const hidden = input("loginIdHide");
-  if (field) field.value = localStorage.getItem("usrname") ?? "";
+  if (field) field.value = localStorage.getItem(KEY.maskedAccount) ?? "";
   if (hidden) hidden.value = getQvLoginId();
   const chkBox = syncRememberBox();
   if (chkBox === null || chkBox === "true") return;

@@ -3,6 +3,7 @@
 import type { ActionTable } from "../types";
 import { fileActions } from "./files";
 import { otpActions } from "./otp";
+import { quickActions } from "./quick";
 import { shellActions } from "./shell";
 import { signinActions } from "./signin";
 
@@ -11,4 +12,5 @@ export const actions: ActionTable = {
   ...fileActions,
   ...signinActions,
   ...otpActions,
+  ...quickActions,
 };

@@ -5,6 +5,7 @@ import "../www/styles/app.css";
 import "../www/styles/login.css";
 import "../www/styles/navigation.css";
 import "../www/styles/records.css";
+import "../www/styles/quick.css";
 import "../www/styles/templates.css";
 import "../www/styles/verification.css";
 import { boot } from "./app";

@@ -2,6 +2,7 @@
 // the phone's bridge.
 
 import "../www/styles/app.css";
+import "../www/styles/features.css";
 import "../www/styles/login.css";
 import "../www/styles/navigation.css";
 import "../www/styles/records.css";

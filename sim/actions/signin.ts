@@ -8,6 +8,7 @@ import { decryptField } from "../crypto";
 import { demoAccount } from "../data/accounts";
 import { hostOf } from "../host";
 import { newRsaKey, randomStepOrder, writeLayeredRecord } from "../records";
+import { signIn } from "../sessions";
 import type { ActionContext, ActionTable } from "../types";
 
 const WRONG_LOGIN = "您輸入的帳號或密碼錯誤，請重新輸入。";
@@ -68,7 +69,7 @@ export const signinActions: ActionTable = {
       writeLayeredRecord(account.loginId, stepsOf(context, "loginRecordSteps"), { rsaKey: rsa }),
       writeLayeredRecord(account.loginId, stepsOf(context, "identityRecordSteps"), { rsaKey: rsa }),
     ]);
-    context.session.loginId = account.loginId;
+    signIn(context.session, account.loginId);
     // the device a verification of this sign-in issues its token for
     context.session.data.deviceId = context.fields.deviceID ?? "";
     return {

@@ -9,6 +9,7 @@
 import footerMarkup from "../../www/footer.html?raw";
 import { bridge } from "../platform/bridge";
 import { lifetime } from "../platform/lifetime";
+import { focusWhenLive } from "../platform/modality";
 import type { BackKey, ScreenDefinition } from "../platform/screen";
 import {
   activePage,
@@ -239,11 +240,14 @@ export function screenTitle(page: HTMLElement): HTMLElement | null {
   return page.querySelector<HTMLElement>("h1");
 }
 
-/** Move the focus to an element for screen readers (focusable only by code when it is not already). */
+/**
+ * Move the focus to an element for screen readers (focusable only by code when
+ * it is not already); under an open dialog, once the dialog has closed.
+ */
 export function focusElement(element: HTMLElement | null): void {
   if (!element) return;
   if (!element.hasAttribute("tabindex") && element.tabIndex < 0) element.setAttribute("tabindex", "-1");
-  element.focus();
+  focusWhenLive(element);
 }
 
 /**

@@ -194,7 +194,7 @@ export function setOTP(first: boolean): void {
         return;
       }
       if (reply.success !== true) {
-        const message = replyMessage(reply) ?? "";
+        const message = replyMessage(reply, "");
         if (message !== "") notivo.alert(message);
         return;
       }

@@ -69,7 +69,7 @@ export function checkOtpAgree(): void {
       contactAlert();
       return;
     }
-    const message = replyMessage(reply) ?? "";
+    const message = replyMessage(reply, "");
     if (message !== "") notivo.alert(message);
     else if (code === "TAS0054") accept(reply);
     else if (code !== "") notivo.alert(escapeHtml(code));

@@ -21,6 +21,7 @@ import { decryptField } from "../crypto";
 import { demoAccount } from "../data/accounts";
 import { hostOf } from "../host";
 import { FAILURE_LIMIT, type QuickKind, type QuickLoginState, quickLoginOf } from "../quickLogin";
+import { signIn } from "../sessions";
 import type { ActionContext, ActionResult, ActionTable, Session } from "../types";
 import { TIME_OUT_REPLY } from "./member";
 import { shellDefaults } from "./shell";
@@ -53,9 +54,9 @@ function requestLoginId(context: ActionContext): string | null {
   }
 }
 
-/** Sign the session in after a quick sign-in (the device kept, as the password sign-in keeps it). */
+/** Sign the session in after a quick sign-in: a fresh session id, and the device kept as the password sign-in keeps it. */
 function signInSession(session: Session, loginId: string, deviceId: string): void {
-  session.loginId = loginId;
+  signIn(session, loginId);
   session.data.deviceId = deviceId;
 }
 

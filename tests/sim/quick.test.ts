@@ -108,6 +108,9 @@ describe("the stand-in's SimpleCheckLogin", () => {
       accountDue: "N",
     });
     expect(session.loginId).toBe(ID);
+    // the session gets a fresh id with this reply, as at a password sign-in
+    expect(session.renew).toBe(true);
+    expect(session.data.deviceId).toBe(DEVICE);
   });
 
   it.each([
@@ -118,6 +121,7 @@ describe("the stand-in's SimpleCheckLogin", () => {
     quickLoginOf(control.state).enable(ID, "device-0002", "pattern");
     expect(await report("success", "30", extra)).toEqual({ success: false });
     expect(session.loginId).toBeUndefined();
+    expect(session.renew).toBeUndefined();
   });
 
   it("stops quick sign-in at the fifth consecutive failure, pattern and biometric counted together", async () => {

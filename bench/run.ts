@@ -201,6 +201,7 @@ async function barcodeBillTimes(): Promise<Row[]> {
 
 const measurements: Measurement[] = [barcodeBillTimes, startupTimes, bundleSizes, listPages, peelTimes, signInTimes];
 measurements.push((env) => import("./member").then((member) => member.memberTimes(env)));
+measurements.push((env) => import("./quick").then((quick) => quick.quickSigninTimes(env)));
 
 function format(row: Row): string {
   if (row.unit === "ms") return `${row.value.toFixed(1)} ms`;

@@ -19,6 +19,8 @@ export interface SimSettings {
   encryptLoginId?: boolean | null;
   /** Life of an SMS code in seconds (300). */
   otpLifetimeSeconds?: number | null;
+  /** Login ids whose password changed since quick sign-in was set up: their reports get closeSimpleLogin. */
+  passwordChangedAccounts?: string[] | null;
   [name: string]: unknown;
 }
 

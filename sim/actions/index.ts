@@ -8,6 +8,7 @@ import { memberPolicyActions } from "./memberPolicies";
 import { memberQueryActions } from "./memberQueries";
 import { otpActions } from "./otp";
 import { paymentActions } from "./payments";
+import { quickActions } from "./quick";
 import { shellActions } from "./shell";
 import { signinActions } from "./signin";
 
@@ -21,4 +22,5 @@ export const actions: ActionTable = {
   ...documentActions,
   ...memberQueryActions,
   ...memberPolicyActions,
+  ...quickActions,
 };

@@ -397,12 +397,10 @@ describe("back key", () => {
 
   it("does nothing on the quick-login settings screen", async () => {
     const b = await boot();
-    const quick = document.createElement("div");
-    quick.innerHTML = '<div data-role="page" id="quickLoginSettingPage"><h1>簡易登入設定</h1></div>';
-    document.body.append(...quick.childNodes);
     await show(b, "#NewsPage");
-    b.screens.changePage("#quickLoginSettingPage");
-    b.fake.pressBackKey();
+    b.screens.changePage("#quickLoginSettingPage?goToSetting");
+    expect(b.screens.activePageId()).toBe("quickLoginSettingPage");
+    b.nav.onBackKeyDown();
     shown();
     expect(boxes()).toEqual([]);
     expect(b.G.ok).toBe(true);

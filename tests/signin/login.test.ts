@@ -309,6 +309,7 @@ describe("the login screen", () => {
     );
     document.querySelector<HTMLButtonElement>('[data-action="setupPageConfirm"]')!.click();
     vi.advanceTimersByTime(MODAL_ANIMATION_MS);
+    await settle();
     expect(popup.isPopupOpen("showSetupPage")).toBe(false);
     expect(document.getElementById("goOne")!.getAttribute("aria-selected")).toBe("true");
     document.querySelector<HTMLAnchorElement>('#bio [data-action="showSetupPage"]')!.click();
@@ -801,7 +802,7 @@ describe("the invitation to set up quick sign-in", () => {
   });
 
   it("a verification less than five minutes old leads 設定 to the quick-login settings", async () => {
-    const { screens } = await home({ platform: "iOS", local: { OTPfinishTime: new Date().toString() } });
+    const { screens } = await home({ platform: "iOS", local: { isOTP: "Y", OTPfinishTime: new Date().toString() } });
     await submit();
     vi.advanceTimersByTime(MODAL_ANIMATION_MS);
     document.querySelector<HTMLButtonElement>('[data-action="invitationSetup"]')!.click();

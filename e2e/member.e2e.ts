@@ -11,8 +11,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { type DemoAccount, demoAccounts } from "../sim/data/accounts";
 import { samplePolicies } from "../sim/data/policies";
 import { settingDefaults } from "../src/platform/settings";
-import { TAP_MEMORY_MS } from "../src/shell/tapwarden";
-import { checkA11y, openApp, screenshot } from "./helpers/browser";
+import { afterTapFilter, checkA11y, openApp, screenshot } from "./helpers/browser";
 import { useAppSession } from "./helpers/session";
 
 const session = useAppSession({ secrets: () => demoAccounts.flatMap((a) => [a.loginId, a.password]) });
@@ -79,24 +78,16 @@ async function look(name: string, screenId?: string): Promise<void> {
   await checkA11y(page);
 }
 
-/**
- * The app drops a second tap near the last one within the ghost-click filter's time, as a phone's
- * user never taps twice so fast; a test that taps the same place again (a back arrow) waits it out.
- */
-async function afterTapFilter(): Promise<void> {
-  await page.waitForTimeout(TAP_MEMORY_MS + 20);
-}
-
 /** Tap a link of the active screen by its text and wait for the screen it leads to. */
 async function tap(text: string, target: string): Promise<void> {
-  await afterTapFilter();
+  await afterTapFilter(page);
   await page.locator(".ui-page-active .ui-content").getByRole("link", { name: text, exact: true }).first().click();
   await active(target).waitFor();
 }
 
 /** The back arrow of the active screen. */
 async function backArrow(target: string): Promise<void> {
-  await afterTapFilter();
+  await afterTapFilter(page);
   await page.locator(".ui-page-active .btn-back-arrow").click();
   await active(target).waitFor();
 }

@@ -34,15 +34,20 @@ function registerAll(): void {
   registerMember(registrar);
 }
 
-/** Start the app in the current document. */
-export async function boot(): Promise<void> {
+/**
+ * Start the app in the current document. The protected storage is prepared
+ * beside the start-up, which never waits for it (the secure store may answer
+ * late, or never); the returned promise tells when it is ready.
+ */
+export function boot(): Promise<void> {
   registerAll();
   createDialogs();
   fillSettingTexts(document);
   bindActions();
   initScreens();
   documentReady();
-  await prepareStorage();
+  const storage = prepareStorage();
   if (document.readyState === "complete") onLoad();
   else window.addEventListener("load", onLoad, { once: true, signal: lifetime() });
+  return storage;
 }

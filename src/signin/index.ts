@@ -7,7 +7,7 @@ import { refillLoginForm } from "./loginForm";
 import { loginLog, logOut } from "./logout";
 import { checkOTPForLockAccount } from "./otp";
 import { checkSetupButton, createUnlockPanel } from "./quick";
-import { getQvLoginId } from "./records";
+import { getQvLoginId, whenStorageReady } from "./records";
 
 export { prepareStorage } from "./records";
 
@@ -15,6 +15,7 @@ export function register(app: Registrar): void {
   app.screens(homeScreen);
   app.actions({ ...loginActions, logOut: () => logOut() });
   app.hooks({
+    withStoredRecords: whenStorageReady,
     storedLoginId: getQvLoginId,
     createUnlockPanel,
     refillLoginForm,

@@ -20,7 +20,7 @@ import { checkOTPForLockAccount, fromLoginToOtpSet } from "./otp";
 import { closePopup, openPopup } from "./popup";
 import { checkBioPage, checkSetupButton } from "./quick";
 import { checkSimpleSet, deleteAllSimple, setLogin, setLoginMethod } from "./quicksettings";
-import { getOTPLoginId, setQvIdentityInfo, setQvLoginInfo } from "./records";
+import { getOTPLoginId, loadRecordDecoder, setQvIdentityInfo, setQvLoginInfo } from "./records";
 import type { LoginReply } from "./replies";
 
 const INVALID_ID = "帳號請輸入身分證字號/統一證號/居留證號";
@@ -175,6 +175,8 @@ export function checkLogin(
   orgLoginId: string,
 ): void {
   G.loginData = undefined;
+  // the reply's records are peeled when they are stored: the decoder loads meanwhile
+  void loadRecordDecoder();
   const fields = [
     `loginId=${loginId}`,
     `userId=${userId}`,

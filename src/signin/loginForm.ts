@@ -90,6 +90,8 @@ export function syncRememberBox(): string | null {
 export function refillLoginForm(): void {
   const field = input("loginId");
   const hidden = input("loginIdHide");
+  // a late refill (the secure store answered after the login screen showed) leaves an id the user has begun to type
+  if (hidden?.value) return;
   if (field) field.value = localStorage.getItem("usrname") ?? "";
   if (hidden) hidden.value = getQvLoginId();
   const chkBox = syncRememberBox();

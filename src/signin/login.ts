@@ -73,11 +73,13 @@ export function bindLoginTabs(): void {
 
 // ---------------------------------------------------------------- the eye
 
+/** Open or close the eye; what is already so stays untouched (every show closes it). */
 function setEye(open: boolean): void {
   const password = input("password");
   const eye = document.getElementById("psdEye") as HTMLImageElement | null;
-  if (password) password.type = open ? "text" : "password";
-  if (eye) {
+  const type = open ? "text" : "password";
+  if (password && password.type !== type) password.type = type;
+  if (eye && eye.getAttribute("aria-pressed") !== String(open)) {
     eye.src = open ? EYE_OPEN : EYE_CLOSED;
     eye.alt = open ? "隱藏密碼" : "顯示密碼";
     eye.setAttribute("aria-pressed", String(open));

@@ -19,7 +19,7 @@ export function checkSetupButton(): void {
   const account = localStorage.getItem("chkBox") === "true" ? securityAcct2(getQvLoginId()) : "";
   for (const id of ["showThreeID", "showTwoID"]) {
     const label = document.getElementById(id);
-    if (label) label.textContent = account;
+    if (label && label.textContent !== account) label.textContent = account;
   }
   if (isY("isMapDefault") && isY("isMapEnable")) tapLoginTab("goThree");
   else if (

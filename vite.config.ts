@@ -1,6 +1,7 @@
-import { cpSync, existsSync } from "node:fs";
-import { join, resolve } from "node:path";
-import { defineConfig, type Plugin } from "vite";
+import { cpSync, existsSync, mkdirSync, writeFileSync } from "node:fs";
+import { join, relative, resolve } from "node:path";
+import { gzipSync } from "node:zlib";
+import { defineConfig, minifySync, type Plugin } from "vite";
 import { assembleDocument } from "./build/assemble.ts";
 import { buildSettings, effectiveSettings } from "./build/settings.ts";
 import { standInBuildSettings } from "./sim/webfont/service.ts";
@@ -24,6 +25,58 @@ function pageDocument(settings: Record<string, string>): Plugin {
   };
 }
 
+/** The package of a module inside node_modules, or null for the app's own. */
+function packageOf(id: string): string | null {
+  const m = /node_modules\/((?:@[^/]+\/)?[^/]+)\//.exec(id);
+  return m ? (m[1] ?? null) : null;
+}
+
+/** Bytes of a library's code as the minified chunk holds it (mangled and without blanks), raw and gzip. */
+function codeSize(code: string): { raw: number; gzip: number } {
+  // no compression pass: the code of one library alone is unused, and would be dropped
+  const minified = minifySync("library.js", code, { compress: false, mangle: { toplevel: false } }).code;
+  return { raw: Buffer.byteLength(minified), gzip: gzipSync(minified, { level: 9 }).length };
+}
+
+/**
+ * dist/.vite/chunks.json: each built chunk with what loads it (entry, static
+ * imports, dynamic imports), its source modules, and the bytes of each
+ * library's code in it, for the benchmark and the tests that watch what a
+ * start loads.
+ */
+function chunkReport(): Plugin {
+  return {
+    name: "chunk-report",
+    apply: "build",
+    generateBundle(_options, bundle) {
+      const chunks = Object.values(bundle).flatMap((output) => {
+        if (output.type !== "chunk") return [];
+        const libraries: Record<string, string> = {};
+        const modules: string[] = [];
+        for (const [id, module] of Object.entries(output.modules)) {
+          const name = packageOf(id);
+          if (name) libraries[name] = (libraries[name] ?? "") + (module.code ?? "");
+          else modules.push(relative(root, id.replace(/\?.*$/, "")));
+        }
+        return [
+          {
+            file: output.fileName,
+            isEntry: output.isEntry,
+            isDynamicEntry: output.isDynamicEntry,
+            imports: output.imports,
+            dynamicImports: output.dynamicImports,
+            modules,
+            libraries: Object.fromEntries(Object.entries(libraries).map(([name, code]) => [name, codeSize(code)])),
+          },
+        ];
+      });
+      const dir = join(root, "dist", ".vite");
+      mkdirSync(dir, { recursive: true });
+      writeFileSync(join(dir, "chunks.json"), `${JSON.stringify(chunks, null, 2)}\n`);
+    },
+  };
+}
+
 // `--mode standin` (npm start, the end-to-end tests): the web-font service of the stand-in, at the page's own
 // origin, with its script's digest; settings given in the environment still win.
 export default defineConfig(({ mode }) => {
@@ -32,7 +85,7 @@ export default defineConfig(({ mode }) => {
     root: join(root, "www"),
     base: "./",
     define: { __APP_SETTINGS__: JSON.stringify({ ...standIn, ...buildSettings() }) },
-    plugins: [pageDocument({ ...effectiveSettings(), ...standIn, ...buildSettings() })],
+    plugins: [pageDocument({ ...effectiveSettings(), ...standIn, ...buildSettings() }), chunkReport()],
     build: {
       outDir: join(root, "dist"),
       emptyOutDir: true,

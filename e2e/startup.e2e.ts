@@ -2,11 +2,14 @@
 // screen, the login screen 1000 ms after device ready with the service's
 // version text, and the service announcement with and without its lock.
 
+import { readFileSync } from "node:fs";
+import { join, resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { checkA11y, openApp, screenshot } from "./helpers/browser";
 import { useAppSession } from "./helpers/session";
 
+const root = resolve(import.meta.dirname, "..");
 const session = useAppSession();
 const { simUrl, control } = session;
 let page: Page;
@@ -104,5 +107,49 @@ describe("start-up", () => {
     await box.locator(".notivo-button").click();
     await page.locator("#emulator-exited").waitFor();
     await screenshot(page, "startup-exited");
+  });
+});
+
+describe("the record decoder (Triple-DES and RSA) loads only when a record is peeled", () => {
+  /** The built chunk that holds the record decoder, by the build's chunk report. */
+  function decoderChunk(): string {
+    const chunks = JSON.parse(readFileSync(join(root, "dist", ".vite", "chunks.json"), "utf8")) as {
+      file: string;
+      isEntry: boolean;
+      modules: string[];
+    }[];
+    const chunk = chunks.find((c) => c.modules.includes("src/signin/qvencrypt.ts"));
+    if (!chunk || chunk.isEntry) throw new Error("the record decoder is not a chunk of its own");
+    return chunk.file;
+  }
+
+  it("a first run never requests it, a sign-in with a three-layer record does, a returning user's start does not", async () => {
+    const chunk = decoderChunk();
+    const scripts: string[] = [];
+    page.on("request", (request) => {
+      if (request.resourceType() === "script") scripts.push(new URL(request.url()).pathname.slice(1));
+    });
+    await control.settings({ loginRecordSteps: "201", versionText: "2.6.160" });
+    await openApp(page, simUrl);
+    await page.locator("#home.ui-page-active").waitFor();
+    await expect.poll(() => page.locator("#vNumber").innerText()).toBe("version 2.6.160");
+    await page.waitForTimeout(500);
+    expect(scripts.length).toBeGreaterThan(0);
+    expect(scripts).not.toContain(chunk);
+
+    await page.locator("#loginId").pressSequentially("A123456789");
+    await page.locator("#password").pressSequentially("Demo1234");
+    await page.locator("#Remember").click();
+    await page.locator("#submit").click();
+    await page.locator("#myPopup").waitFor({ state: "visible" });
+    expect(scripts).toContain(chunk);
+
+    scripts.length = 0;
+    await page.reload();
+    await page.locator("#home.ui-page-active").waitFor();
+    await expect.poll(() => page.locator("#loginIdHide").inputValue()).toBe("A123456789");
+    expect(await page.locator("#loginId").inputValue()).toBe("A1***56789");
+    await page.waitForTimeout(500);
+    expect(scripts).not.toContain(chunk);
   });
 });

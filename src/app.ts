@@ -36,8 +36,12 @@ function registerAll(): void {
   registerMember(registrar);
 }
 
-/** Start the app in the current document. */
-export async function boot(): Promise<void> {
+/**
+ * Start the app in the current document. The protected storage is prepared
+ * beside the start-up, which never waits for it (the secure store may answer
+ * late, or never); the returned promise tells when it is ready.
+ */
+export function boot(): Promise<void> {
   // The page's own scripts in their order: the web-font loader, then the ghost-click filter ahead of every click handler.
   loadWebFont();
   installTapwarden();
@@ -47,7 +51,8 @@ export async function boot(): Promise<void> {
   bindActions();
   initScreens();
   documentReady();
-  await prepareStorage();
+  const storage = prepareStorage();
   if (document.readyState === "complete") onLoad();
   else window.addEventListener("load", onLoad, { once: true, signal: lifetime() });
+  return storage;
 }

@@ -12,6 +12,7 @@ import type { DisplayTemplate } from "../../src/platform/renderer";
 import { hideLoading, initScreens, showLoading } from "../../src/platform/screens";
 import { createDialogs } from "../../src/shell/dialogs";
 import { COLLAPSED_CARD, extraNameIcon } from "../../src/templates";
+import { template } from "../../src/templates/cards";
 
 export type ListKind = "flat" | "cards";
 
@@ -20,7 +21,8 @@ setBridge(fake);
 createDialogs();
 initScreens();
 
-const flatRows: DisplayTemplate = [
+// frozen through and through, as the app's templates are
+const flatRows: DisplayTemplate = template(
   { tag: "li", children: [{ tag: "b", html: "保單號碼：${PolicyNo}" }] },
   { tag: "li", children: [{ tag: "b", html: "被保險人：${InsuredName}" }, extraNameIcon("InsuredTX")] },
   { tag: "li", children: [{ tag: "b", html: "保額：${Amount}${Unit}" }] },
@@ -30,38 +32,36 @@ const flatRows: DisplayTemplate = [
       { tag: "a", class: "parameter-link", href: "#DetailPage?policyNo=${PolicyNo}", html: "${PolicyNo} 明細" },
     ],
   },
-];
+);
 
-const cards: DisplayTemplate = [
-  {
-    tag: "div",
-    ...COLLAPSED_CARD,
-    children: [
-      {
-        tag: "h4",
-        children: [
-          { tag: "p", html: "續期保費", children: [{ tag: "span", class: "bold", html: "${Status}" }] },
-          { tag: "p", html: "保單號碼：${PolicyNo}" },
-          { tag: "p", html: "被保險人：${InsuredName}", children: [extraNameIcon("InsuredTX")] },
-        ],
-      },
-      {
-        tag: "ul",
-        children: [
-          { tag: "li", html: "應繳日期：${DueDate}" },
-          { tag: "li", html: "應繳金額：${Amount}元" },
-          { tag: "li", html: "繳別：${Mode}" },
-          {
-            tag: "li",
-            html: "英文姓名：",
-            children: [{ tag: "input", type: "text", class: "notSymbol", maxlength: "30", "aria-label": "英文姓名" }],
-          },
-        ],
-      },
-      { tag: "a", class: "popupBtn confirm-btn w-50", href: "#", value: "?policyNo=${PolicyNo}", html: "申請" },
-    ],
-  },
-];
+const cards: DisplayTemplate = template({
+  tag: "div",
+  ...COLLAPSED_CARD,
+  children: [
+    {
+      tag: "h4",
+      children: [
+        { tag: "p", html: "續期保費", children: [{ tag: "span", class: "bold", html: "${Status}" }] },
+        { tag: "p", html: "保單號碼：${PolicyNo}" },
+        { tag: "p", html: "被保險人：${InsuredName}", children: [extraNameIcon("InsuredTX")] },
+      ],
+    },
+    {
+      tag: "ul",
+      children: [
+        { tag: "li", html: "應繳日期：${DueDate}" },
+        { tag: "li", html: "應繳金額：${Amount}元" },
+        { tag: "li", html: "繳別：${Mode}" },
+        {
+          tag: "li",
+          html: "英文姓名：",
+          children: [{ tag: "input", type: "text", class: "notSymbol", maxlength: "30", "aria-label": "英文姓名" }],
+        },
+      ],
+    },
+    { tag: "a", class: "popupBtn confirm-btn w-50", href: "#", value: "?policyNo=${PolicyNo}", html: "申請" },
+  ],
+});
 
 function sample(count: number): Record<string, unknown>[] {
   return sampleRecords(count, (n) => ({
@@ -101,18 +101,31 @@ showLoading();
 hideLoading();
 const indicator = document.getElementById("ui-loader") as HTMLElement;
 
+/** When the stand-in bridge last had a page's reply ready (it hands it over right after). */
+let replyReady = 0;
+
+/** Answer the list action with the page of `all` that the request asks for. */
+function answerPages(all: unknown[]): void {
+  fake.on("List.action", (request) => {
+    const body = pagedReply(all, request.fields);
+    replyReady = performance.now();
+    return { body };
+  });
+}
+
 /**
- * Time of one page: from the call (or the tap on 讀取更多) to the end of the
- * reply's handling (the indicator hidden), the new rows' style and layout
- * included; painting is not.
+ * Times of one page, to the end of the reply's handling (the indicator
+ * hidden) with the new rows' style and layout (painting is not): from the
+ * call (or the tap on 讀取更多), and from the reply being ready.
  */
-function timed(start: () => void, list: HTMLElement): Promise<number> {
+function timed(start: () => void, list: HTMLElement): Promise<{ fromTap: number; fromReply: number }> {
   return new Promise((done) => {
     const observer = new MutationObserver(() => {
       if (!indicator.hidden) return;
       observer.disconnect();
       list.getBoundingClientRect();
-      done(performance.now() - t0);
+      const end = performance.now();
+      done({ fromTap: end - t0, fromReply: end - replyReady });
     });
     observer.observe(indicator, { attributes: true, attributeFilter: ["hidden"] });
     const t0 = performance.now();
@@ -120,20 +133,79 @@ function timed(start: () => void, list: HTMLElement): Promise<number> {
   });
 }
 
+/** The element a page's rows go into: the list, or for cards the frame once the first page has made it. */
+function rowContainer(kind: ListKind): Element {
+  const list = document.getElementById(lists[kind].list) as HTMLElement;
+  if (kind === "cards") return list.querySelector(":scope > .announce") ?? list;
+  return list;
+}
+
+/** The rows of a container from the `from`-th on, without the "讀取更多" row that stands last. */
+function rowsOf(container: Element, from = 0): Element[] {
+  const children = container.children;
+  let end = children.length;
+  while (end > from && children[end - 1]?.classList.contains("load-more")) end--;
+  return Array.prototype.slice.call(children, from, end) as Element[];
+}
+
+/** Time one insertion of markup into the element, its style and layout included (the floor of a page). */
+function insertTimed(container: Element, markup: string): number {
+  const t0 = performance.now();
+  container.insertAdjacentHTML("beforeend", markup);
+  (container as HTMLElement).getBoundingClientRect();
+  return performance.now() - t0;
+}
+
+/** The last run: the rows' markup of each page (as the loader left them), and each page's time from its reply. */
+let lastRun: { kind: ListKind; markup: string[]; fromReply: number[] } | null = null;
+
 const harness = {
-  /** Fill the list with `pages` pages of 15 records, one after the other; the time of each page in ms. */
+  /**
+   * Fill the list with `pages` pages of 15 records, one after the other; the
+   * time of each page in ms, from the tap. The rows' markup of each page and
+   * its time from the reply are kept for `floor` and `fromReply`.
+   */
   async run(kind: ListKind, pages: number): Promise<number[]> {
     const list = empty(kind);
-    const all = sample(pages * 15);
-    fake.on("List.action", (request) => ({ body: pagedReply(all, request.fields) }));
-    const times = [await timed(() => lists[kind].load(all), list)];
-    for (let page = 2; page <= pages; page++) {
+    answerPages(sample(pages * 15));
+    const markup: string[] = [];
+    const fromTap: number[] = [];
+    const fromReply: number[] = [];
+    const page = async (start: () => void) => {
+      const container = rowContainer(kind);
+      const before = rowsOf(container).length;
+      const times = await timed(start, list);
+      fromTap.push(times.fromTap);
+      fromReply.push(times.fromReply);
+      // the first page of cards puts the frame itself into the list
+      const rows = container === list && kind === "cards" ? rowsOf(list) : rowsOf(container, before);
+      markup.push(rows.map((row) => row.outerHTML).join(""));
+    };
+    await page(() => lists[kind].load([]));
+    for (let n = 2; n <= pages; n++) {
       const more = document.querySelector<HTMLButtonElement>(lists[kind].more);
-      if (!more) throw new Error(`no 讀取更多 before page ${page}`);
-      times.push(await timed(() => more.click(), list));
+      if (!more) throw new Error(`no 讀取更多 before page ${n}`);
+      await page(() => more.click());
     }
     if (document.querySelector(lists[kind].more)) throw new Error("讀取更多 after the last page");
-    return times;
+    lastRun = { kind, markup, fromReply };
+    return fromTap;
+  },
+  /** The time of each page of the last run from its reply being ready, in ms. */
+  fromReply(): number[] {
+    if (!lastRun) throw new Error("no run yet");
+    return lastRun.fromReply;
+  },
+  /**
+   * The floor of the last run: the list emptied, then each page's rows, as the
+   * loader left them, inserted in one step; the time of each page in ms.
+   */
+  floor(): number[] {
+    if (!lastRun) throw new Error("no run to compare with");
+    const { kind, markup } = lastRun;
+    empty(kind);
+    (document.getElementById(lists[kind].list) as HTMLElement).getBoundingClientRect();
+    return markup.map((rows) => insertTimed(rowContainer(kind), rows));
   },
   /** Render these records as the list's one page. */
   async loadOnce(kind: ListKind, records: unknown[]): Promise<void> {

@@ -11,7 +11,14 @@
 import { element } from "../platform/dom";
 import { type DisplayTemplate, renderInto, type TemplateRecord } from "../platform/renderer";
 import { setMarkup } from "../platform/sanitize";
-import { BUTTON_ACTIVE_CLASS, enhance, enhanceCollapsible, hideLoading, showLoading } from "../platform/screens";
+import {
+  BUTTON_ACTIVE_CLASS,
+  enhanceCollapsible,
+  enhancedTemplate,
+  enhanceWidget,
+  hideLoading,
+  showLoading,
+} from "../platform/screens";
 import { notivo } from "../shell/dialogs";
 import { bindInputFilters } from "../shell/features";
 import { bindParameterLink, goWithParameters } from "../shell/navigation";
@@ -136,21 +143,35 @@ function setLoadMoreBox(listId: string, more: boolean, fixedHeight: boolean, nex
 
 // ------------------------------------------------- steps on the added nodes
 
-function enhanceNodes(nodes: Iterable<Node>): void {
-  for (const node of nodes) if (node instanceof HTMLElement) enhance(node);
+/** What the page's own steps look for in the nodes it added: links, widgets, pressed highlights, name icons. */
+const PAGE_HOOKS = [
+  `.${Hook.parameterLink}`,
+  '[data-role="listview"]',
+  '[data-role="collapsible"]',
+  '[data-role="navbar"]',
+  `.${BUTTON_ACTIVE_CLASS}`,
+  `img.${Hook.extraName}`,
+].join(", ");
+
+/** The hooks among and inside the added nodes, in document order, found in one pass over them. */
+function hooksIn(nodes: Iterable<Node>): Element[] {
+  const found: Element[] = [];
+  for (const node of nodes) {
+    if (!(node instanceof Element)) continue;
+    if (node.matches(PAGE_HOOKS)) found.push(node);
+    for (const el of node.querySelectorAll(PAGE_HOOKS)) found.push(el);
+  }
+  return found;
 }
 
-/** The list links of the added nodes (a link to nothing removed, when asked) lead to their targets. */
-function bindListLinks(nodes: Iterable<Node>, clearOwnPressed: boolean, removeEmptyTargets: boolean): void {
-  for (const link of findIn(nodes, `.${Hook.parameterLink}`)) {
+/** The list links among the hooks (a link to nothing removed, when asked) lead to their targets. */
+function bindListLinks(hooks: readonly Element[], clearOwnPressed: boolean, removeEmptyTargets: boolean): void {
+  for (const link of hooks) {
+    if (!link.classList.contains(Hook.parameterLink)) continue;
     const target = link.getAttribute("href") ?? "";
     if (removeEmptyTargets && (target === "#" || target.startsWith("#?"))) link.remove();
     else bindParameterLink(link, { history: true, clearPressedOnTap: clearOwnPressed });
   }
-}
-
-function clearPressed(nodes: Iterable<Node>): void {
-  for (const el of findIn(nodes, `.${BUTTON_ACTIVE_CLASS}`)) el.classList.remove(BUTTON_ACTIVE_CLASS);
 }
 
 function bindFilters(nodes: Iterable<Node>): void {
@@ -202,17 +223,37 @@ function requestPage(
   });
 }
 
-/** Links, widgets and pressed highlights of the nodes a page added. */
-function settleAdded(added: Node[], clearOwnPressed: boolean, removeEmptyTargets: boolean): void {
-  bindListLinks(added, clearOwnPressed, removeEmptyTargets);
-  enhanceNodes(added);
-  clearPressed(added);
+/**
+ * Links, widgets and pressed highlights of the nodes a page added; returns the
+ * extended-name icons among them, for the page's last step.
+ */
+function settleAdded(added: Node[], clearOwnPressed: boolean, removeEmptyTargets: boolean): Element[] {
+  const hooks = hooksIn(added);
+  bindListLinks(hooks, clearOwnPressed, removeEmptyTargets);
+  const icons: Element[] = [];
+  for (const el of hooks) {
+    // what a removed link held is gone with it
+    if (!el.isConnected && !added.includes(el)) continue;
+    if (el instanceof HTMLElement && el.dataset.role) enhanceWidget(el);
+    if (el.classList.contains(BUTTON_ACTIVE_CLASS)) el.classList.remove(BUTTON_ACTIVE_CLASS);
+    if (el.classList.contains(Hook.extraName)) icons.push(el);
+  }
+  return icons;
 }
 
 /** The last steps: the extended-name icons of the page (when the loader has that step), the indicator hidden. */
-function endPage(added: Node[], icons: boolean): void {
-  if (icons) bindExtraNames(added);
+function endPage(icons: Element[] | null): void {
+  if (icons) bindExtraNames(icons);
   hideLoading();
+}
+
+/**
+ * A page's records rendered into `parent` in one parse, each collapsible block
+ * already written in its enhanced structure where its template allows (so the
+ * page's own steps only give it its ids and taps); returns the nodes added.
+ */
+function renderRowsInto(parent: Element, template: DisplayTemplate, records: TemplateRecord[]): ChildNode[] {
+  return renderInto(parent, enhancedTemplate(template), records);
 }
 
 /** The records rendered and appended to the list, or "查無資料" for none; returns the nodes added. */
@@ -221,7 +262,7 @@ function renderRows(list: HTMLElement, template: DisplayTemplate, records: Templ
     showNoData(list);
     return [];
   }
-  return renderInto(list, template, records);
+  return renderRowsInto(list, template, records);
 }
 
 /** The reply of the list view and policy list loaders: failure (message, redirect) or rows. */
@@ -253,9 +294,9 @@ export function loadDataToListView(
       const next = nextIndexOf(reply, startIndex);
       added.push(appendLoadMoreInside(list, () => loadDataToListView(next, listId, url, template)));
     }
-    settleAdded(added, false, false);
+    const icons = settleAdded(added, false, false);
     callback?.(reply);
-    endPage(added, true);
+    endPage(icons);
   });
 }
 
@@ -272,7 +313,7 @@ export function loadInsurance(startIndex: StartIndex, listId: string, url: strin
       ...setLoadMoreBox(listId, reply.moreData === true, true, () => loadInsurance(next, listId, url, template)),
     );
     settleAdded(added, false, false);
-    endPage(added, false);
+    endPage(null);
   });
 }
 
@@ -304,8 +345,7 @@ export function loadDataToList(
       const next = nextIndexOf(reply, startIndex);
       added.push(appendLoadMoreInside(list, () => loadDataToList(next, listId, url, titleTemplate, contentTemplate)));
     }
-    settleAdded(added, true, false);
-    endPage(added, true);
+    endPage(settleAdded(added, true, false));
   });
 }
 
@@ -332,8 +372,7 @@ function loadFramePage(
     const added = handlePage(list, reply);
     const next = nextIndexOf(reply, startIndex);
     added.push(...setLoadMoreBox(listId, reply.moreData === true, false, () => again(next)));
-    settleAdded(added, true, true);
-    endPage(added, true);
+    endPage(settleAdded(added, true, true));
   });
 }
 
@@ -425,12 +464,12 @@ export function loadDataToCommonYellowQuery(
       const added: Node[] = [];
       let frame = first ? null : list.querySelector<HTMLElement>(`:scope > .${Hook.announce}`);
       const kept = frame ? takeTrailer(frame) : null;
-      if (frame) added.push(...renderInto(frame, template, records));
+      if (frame) added.push(...renderRowsInto(frame, template, records));
       else {
         const appended = appendYellowFrame(list);
         added.push(...appended.nodes);
         frame = appended.frame;
-        renderInto(frame, template, records);
+        renderRowsInto(frame, template, records);
       }
       const cards = frame;
       steps.page?.({

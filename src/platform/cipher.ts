@@ -1,11 +1,14 @@
-// Cipher primitives, on a well-kept library (node-forge).
+// Cipher primitives of the start-up bundle: AES (ECB, CTR, GCM) and MD5 on a
+// well-kept library (node-forge), for the callers that need an answer at
+// once, and the opening of sealed texts on the platform's own crypto, off the
+// main thread, where the caller can wait. Triple-DES and RSA, which only a
+// stored record's peel needs, are in recordCiphers.ts, loaded with the record
+// decoder when a record must be peeled.
 
 import forge from "node-forge/lib/forge";
 import "node-forge/lib/util";
 import "node-forge/lib/aes";
-import "node-forge/lib/des";
 import "node-forge/lib/md5";
-import "node-forge/lib/rsa";
 
 /** UTF-8 bytes of a text as a binary string. */
 export function utf8Bytes(text: string): string {
@@ -100,26 +103,6 @@ export function aesCtrDecrypt(key: string, counter: string, data: string): strin
   return output;
 }
 
-/** Triple-DES in CBC mode with PKCS #7 padding; throws on a wrong key, vector or padding. */
-export function tripleDesCbcDecrypt(key: string, iv: string, data: string): string {
-  if (key.length !== 24) throw new Error(`Triple-DES key of ${key.length} bytes`);
-  if (iv.length !== 8) throw new Error("Triple-DES vector of other than 8 bytes");
-  const cipher = forge.cipher.createDecipher("3DES-CBC", key);
-  cipher.start({ iv });
-  cipher.update(forge.util.createBuffer(data));
-  if (!cipher.finish()) throw new Error("Triple-DES decryption failed");
-  return cipher.output.getBytes();
-}
-
-/**
- * RSA decryption with PKCS #1 v1.5 encryption padding under a private key
- * given as its DER encoding (PKCS #8 or PKCS #1); throws on any failure.
- */
-export function rsaPkcs1Decrypt(privateKeyDer: string, data: string): string {
-  const key = forge.pki.privateKeyFromAsn1(forge.asn1.fromDer(privateKeyDer)) as forge.pki.rsa.PrivateKey;
-  return key.decrypt(data, "RSAES-PKCS1-V1_5");
-}
-
 const GCM_IV_BYTES = 12;
 const GCM_TAG_BYTES = 16;
 
@@ -151,4 +134,55 @@ export function aesGcmOpen(key: string, sealed: string, label: string): string |
   } catch {
     return null;
   }
+}
+
+/** A binary string as bytes. */
+function toBytes(binary: string): Uint8Array<ArrayBuffer> {
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i) & 0xff;
+  return bytes;
+}
+
+const strictUtf8 = new TextDecoder("utf-8", { fatal: true });
+
+/** The platform's crypto, where the page may use it (a secure context). */
+function platformCrypto(): SubtleCrypto | null {
+  return globalThis.crypto?.subtle ?? null;
+}
+
+/** One sealed text and the label it was sealed with. */
+export interface Sealed {
+  readonly sealed: string;
+  readonly label: string;
+}
+
+/**
+ * Open {@link aesGcmSeal} sealings under one key, each to its text or null
+ * (not sealed under this key and label). The platform's crypto does the work
+ * off the main thread; without it the library opens them here.
+ */
+export async function aesGcmOpenEach(key: string, items: readonly Sealed[]): Promise<(string | null)[]> {
+  const subtle = platformCrypto();
+  if (!subtle) return items.map((item) => aesGcmOpen(key, item.sealed, item.label));
+  const cryptoKey = await subtle.importKey("raw", toBytes(key), "AES-GCM", false, ["decrypt"]);
+  const open = async ({ sealed, label }: Sealed): Promise<string | null> => {
+    try {
+      const bytes = toBytes(base64Decode(sealed));
+      if (bytes.length < GCM_IV_BYTES + GCM_TAG_BYTES) return null;
+      const plain = await subtle.decrypt(
+        {
+          name: "AES-GCM",
+          iv: bytes.subarray(0, GCM_IV_BYTES),
+          additionalData: new TextEncoder().encode(label),
+          tagLength: GCM_TAG_BYTES * 8,
+        },
+        cryptoKey,
+        bytes.subarray(GCM_IV_BYTES),
+      );
+      return strictUtf8.decode(plain);
+    } catch {
+      return null;
+    }
+  };
+  return Promise.all(items.map(open));
 }

@@ -74,28 +74,87 @@ export function fill(markup: string, record: TemplateRecord): string {
   return markup.replace(PLACEHOLDER, (_match, name: string) => escapeHtml(fieldText(record, name)));
 }
 
-function renderElement(element: TemplateElement, record: TemplateRecord): string {
-  let markup = `<${element.tag}`;
-  for (const key of Object.keys(element)) {
-    if (key === "tag" || key === "html" || key === "children") continue;
-    const value = element[key];
-    if (typeof value !== "string") continue;
-    const filled = key === "style" ? fillText(value, record, showingStyle) : fillText(value, record);
-    markup += ` ${key}="${escapeHtml(filled)}"`;
-  }
-  markup += ">";
-  if (element.html) markup += fill(element.html, record);
-  for (const child of element.children ?? []) markup += renderElement(child, record);
-  return `${markup}</${element.tag}>`;
+/**
+ * A template turned once into its fixed markup and the fields between: the
+ * fixed texts (attribute texts already escaped, `html` as it stands) and, in
+ * between, the fields whose escaped text goes there. A page of records then
+ * costs one join of texts per record, with no search of the template's texts.
+ */
+interface CompiledTemplate {
+  /** One more than `fields`: the fixed markup before, between and after the fields. */
+  readonly fixed: readonly string[];
+  readonly fields: readonly CompiledField[];
+}
+
+/** A field of a compiled template; one that fills a `style` attribute keeps only what shows or hides. */
+interface CompiledField {
+  readonly name: string;
+  readonly style: boolean;
+}
+
+const compiled = new WeakMap<DisplayTemplate, CompiledTemplate>();
+
+function compile(template: DisplayTemplate): CompiledTemplate {
+  const known = compiled.get(template);
+  if (known) return known;
+  const fixed: string[] = [""];
+  const fields: CompiledField[] = [];
+  const text = (markup: string) => {
+    fixed[fixed.length - 1] += markup;
+  };
+  /** A text with placeholders: its fixed parts (escaped when `escapeFixed`) and its fields in turn. */
+  const withFields = (source: string, escapeFixed: boolean, style = false) => {
+    let at = 0;
+    for (const match of source.matchAll(PLACEHOLDER)) {
+      const part = source.slice(at, match.index);
+      text(escapeFixed ? escapeHtml(part) : part);
+      fields.push({ name: match[1] as string, style });
+      fixed.push("");
+      at = match.index + match[0].length;
+    }
+    const rest = source.slice(at);
+    text(escapeFixed ? escapeHtml(rest) : rest);
+  };
+  const element = (el: TemplateElement) => {
+    text(`<${el.tag}`);
+    for (const key of Object.keys(el)) {
+      if (key === "tag" || key === "html" || key === "children") continue;
+      const value = el[key];
+      if (typeof value !== "string") continue;
+      text(` ${key}="`);
+      withFields(value, true, key === "style");
+      text('"');
+    }
+    text(">");
+    if (el.html) withFields(el.html, false);
+    for (const child of el.children ?? []) element(child);
+    text(`</${el.tag}>`);
+  };
+  for (const el of template) element(el);
+  const result = { fixed, fields };
+  // a frozen template (as every template constant is) cannot change under its compiled form
+  if (Object.isFrozen(template)) compiled.set(template, result);
+  return result;
+}
+
+/** Markup characters that a field's text must not bring in. */
+const MARKUP_CHARACTER = /[&<>"']/;
+
+function escapedField(record: TemplateRecord, field: CompiledField): string {
+  const value = fieldText(record, field.name);
+  // a service field put into a style may only show, hide or fade its element
+  const text = field.style ? showingStyle(value) : value;
+  return MARKUP_CHARACTER.test(text) ? escapeHtml(text) : text;
 }
 
 function asRecord(data: unknown): TemplateRecord {
   return data !== null && typeof data === "object" ? (data as TemplateRecord) : {};
 }
 
-function renderOne(template: DisplayTemplate, record: TemplateRecord): string {
-  let markup = "";
-  for (const element of template) markup += renderElement(element, record);
+function renderOne(template: CompiledTemplate, record: TemplateRecord): string {
+  const { fixed, fields } = template;
+  let markup = fixed[0] as string;
+  for (let i = 0; i < fields.length; i++) markup += escapedField(record, fields[i] as CompiledField) + fixed[i + 1];
   return markup;
 }
 
@@ -105,8 +164,9 @@ function renderOne(template: DisplayTemplate, record: TemplateRecord): string {
  * placeholder empty).
  */
 export function render(template: DisplayTemplate, data?: TemplateRecord | readonly TemplateRecord[] | null): string {
-  if (Array.isArray(data)) return (data as readonly unknown[]).map((r) => renderOne(template, asRecord(r))).join("");
-  return renderOne(template, asRecord(data));
+  const form = compile(template);
+  if (Array.isArray(data)) return (data as readonly unknown[]).map((r) => renderOne(form, asRecord(r))).join("");
+  return renderOne(form, asRecord(data));
 }
 
 /**

@@ -8,6 +8,7 @@
 
 import { childLifetime, lifetime } from "./lifetime";
 import { holdModal } from "./modality";
+import type { DisplayTemplate, TemplateElement } from "./renderer";
 import { SERVICE_MARKUP_SELECTOR } from "./sanitize";
 
 export const PAGE_SELECTOR = '[data-role="page"]';
@@ -231,6 +232,14 @@ export function enhance(root: ParentNode): void {
   for (const bar of widgets(root, "navbar")) enhanceNavbar(bar);
 }
 
+/** Enhance one element by its widget role (list view, collapsible block or navigation bar; idempotent). */
+export function enhanceWidget(el: HTMLElement): void {
+  const role = el.dataset.role;
+  if (role === "listview") el.classList.add("ui-listview");
+  else if (role === "collapsible") enhanceCollapsible(el);
+  else if (role === "navbar") enhanceNavbar(el);
+}
+
 /** The widgets of a role in a root, the root itself included, in document order. */
 function widgets(root: ParentNode, role: string): HTMLElement[] {
   const selector = `[data-role="${role}"]`;
@@ -244,26 +253,42 @@ let collapsibleCount = 0;
 /** Controls a heading may hold besides its toggle (a bill's checkbox, a link). */
 const HEADING_CONTROLS = 'input, select, textarea, button, a[href], label, [tabindex]:not([tabindex="-1"])';
 
+/** Parts of an enhanced collapsible block. */
+interface CollapsibleParts {
+  heading: HTMLElement;
+  toggle: HTMLButtonElement;
+  content: HTMLElement;
+  hasControls: boolean;
+}
+
 /**
  * A collapsible block: its first heading toggles the rest; data-collapsed="false" opens it.
  * The heading's content becomes the toggle button; a heading that holds controls of its own
  * keeps them and gets a separate toggle button, and a tap on its other parts toggles too.
+ * A block written in its enhanced form already (`enhancedTemplate`) only gets its ids and taps.
  */
 export function enhanceCollapsible(block: HTMLElement): void {
-  if (block.dataset.enhanced === "true") return;
-  const heading = block.querySelector<HTMLElement>(":scope > h1, :scope > h2, :scope > h3, :scope > h4, :scope > h5");
-  if (!heading) return;
+  const state = block.dataset.enhanced;
+  if (state === "true") return;
+  const written = state === WRITTEN_ENHANCED;
+  const parts = written ? writtenParts(block) : restructure(block);
+  if (!parts) return;
   block.dataset.enhanced = "true";
+  bindCollapsible(block, parts, !written);
+}
+
+/** Turn a plain block into the collapsible's structure; null when it has no heading. */
+function restructure(block: HTMLElement): CollapsibleParts | null {
+  const heading = block.querySelector<HTMLElement>(":scope > h1, :scope > h2, :scope > h3, :scope > h4, :scope > h5");
+  if (!heading) return null;
   block.classList.add("ui-collapsible");
   const content = document.createElement("div");
   content.className = "ui-collapsible-content";
-  content.id = `ui-collapsible-${++collapsibleCount}`;
   while (heading.nextSibling) content.appendChild(heading.nextSibling);
   block.appendChild(content);
   const toggle = document.createElement("button");
   toggle.type = "button";
   toggle.className = "ui-collapsible-heading-toggle";
-  toggle.setAttribute("aria-controls", content.id);
   const hasControls = heading.querySelector(HEADING_CONTROLS) !== null;
   if (hasControls) {
     toggle.classList.add("ui-collapsible-toggle-only");
@@ -274,6 +299,36 @@ export function enhanceCollapsible(block: HTMLElement): void {
   heading.appendChild(toggle);
   heading.classList.add("ui-collapsible-heading");
   if (hasControls) heading.classList.add("ui-collapsible-heading-controls");
+  return { heading, toggle, content, hasControls };
+}
+
+function childOfClass(parent: Element, className: string): HTMLElement | null {
+  for (const child of parent.children) if (child.classList.contains(className)) return child as HTMLElement;
+  return null;
+}
+
+/** The parts of a block written enhanced; null when it is not whole. */
+function writtenParts(block: HTMLElement): CollapsibleParts | null {
+  const heading = childOfClass(block, "ui-collapsible-heading");
+  const toggle = heading && childOfClass(heading, "ui-collapsible-heading-toggle");
+  const content = childOfClass(block, "ui-collapsible-content");
+  return heading && toggle && content
+    ? { heading, toggle: toggle as HTMLButtonElement, content, hasControls: false }
+    : null;
+}
+
+/**
+ * The block's ids and its taps: the toggle (and the heading's other parts,
+ * beside controls) open and close it. A block written enhanced states its
+ * first state itself (`setState` false).
+ */
+function bindCollapsible(
+  block: HTMLElement,
+  { heading, toggle, content, hasControls }: CollapsibleParts,
+  setState: boolean,
+): void {
+  content.id = `ui-collapsible-${++collapsibleCount}`;
+  toggle.setAttribute("aria-controls", content.id);
   const set = (collapsed: boolean) => {
     block.classList.toggle("ui-collapsible-collapsed", collapsed);
     toggle.setAttribute("aria-expanded", String(!collapsed));
@@ -284,7 +339,7 @@ export function enhanceCollapsible(block: HTMLElement): void {
     set(collapsed);
     fire(block, collapsed ? "collapse" : "expand");
   };
-  set(block.dataset.collapsed !== "false");
+  if (setState) set(block.dataset.collapsed !== "false");
   toggle.addEventListener("click", (event) => {
     event.preventDefault();
     flip();
@@ -296,6 +351,96 @@ export function enhanceCollapsible(block: HTMLElement): void {
       flip();
     });
   }
+}
+
+// ------------------------------------------ collapsibles written enhanced
+
+/** Marks a block that its template wrote in the collapsible's structure, its ids and taps still to come. */
+const WRITTEN_ENHANCED = "written";
+
+const HEADING_TAG = /^h[1-5]$/i;
+const HEADING_IN_MARKUP = /<h[1-5][\s>/]/i;
+/** Markup that may make a control (the heading then keeps its own content and gets a separate toggle). */
+const CONTROL_IN_MARKUP = /<(input|select|textarea|button|a|label)[\s>/]|tabindex/i;
+const CONTROL_TAGS = new Set(["input", "select", "textarea", "button", "label"]);
+
+/** Whether an element's template may hold a control of `HEADING_CONTROLS` (any doubt counts as yes). */
+function mayHoldControl(el: TemplateElement): boolean {
+  const tag = el.tag.toLowerCase();
+  if (CONTROL_TAGS.has(tag) || (tag === "a" && "href" in el) || "tabindex" in el) return true;
+  if (el.html && CONTROL_IN_MARKUP.test(el.html)) return true;
+  return (el.children ?? []).some(mayHoldControl);
+}
+
+function withClass(classes: unknown, added: string): string {
+  return typeof classes === "string" && classes !== "" ? `${classes} ${added}` : added;
+}
+
+/**
+ * The collapsible block of a template element written in the structure that
+ * `enhanceCollapsible` would give it (heading content in the toggle, the rest
+ * in the content block), or null where the template leaves that open (a
+ * heading in its markup, one that may hold controls, a state from a field).
+ */
+function writtenCollapsible(el: TemplateElement): TemplateElement | null {
+  const stated = el["data-collapsed"];
+  if (el["data-enhanced"] !== undefined || (el.html && HEADING_IN_MARKUP.test(el.html))) return null;
+  if (stated !== undefined && (typeof stated !== "string" || stated.includes("${"))) return null;
+  const children = el.children ?? [];
+  const at = children.findIndex((child) => HEADING_TAG.test(child.tag));
+  const heading = children[at];
+  if (!heading || mayHoldControl(heading)) return null;
+  const collapsed = stated !== "false";
+  const { html, children: inHeading, ...headingAttributes } = heading;
+  return {
+    ...el,
+    class: withClass(el.class, collapsed ? "ui-collapsible ui-collapsible-collapsed" : "ui-collapsible"),
+    "data-enhanced": WRITTEN_ENHANCED,
+    children: [
+      ...children.slice(0, at),
+      {
+        ...headingAttributes,
+        class: withClass(heading.class, "ui-collapsible-heading"),
+        children: [
+          {
+            tag: "button",
+            type: "button",
+            class: "ui-collapsible-heading-toggle",
+            "aria-expanded": String(!collapsed),
+            html: html ?? "",
+            children: inHeading ?? [],
+          },
+        ],
+      },
+      {
+        tag: "div",
+        class: "ui-collapsible-content",
+        ...(collapsed ? { hidden: "" } : {}),
+        children: children.slice(at + 1),
+      },
+    ],
+  };
+}
+
+function writtenElement(el: TemplateElement): TemplateElement {
+  const children = el.children?.map(writtenElement);
+  const inner = children?.some((child, i) => child !== el.children?.[i]) ? { ...el, children } : el;
+  return inner["data-role"] === "collapsible" ? (writtenCollapsible(inner) ?? inner) : inner;
+}
+
+const writtenTemplates = new WeakMap<DisplayTemplate, DisplayTemplate>();
+
+/**
+ * The template with each collapsible block it can write so written in its
+ * enhanced structure: the records then need no moving of nodes, only the ids
+ * and taps that `enhance` gives them. Kept per frozen template.
+ */
+export function enhancedTemplate(template: DisplayTemplate): DisplayTemplate {
+  const known = writtenTemplates.get(template);
+  if (known) return known;
+  const written = Object.freeze(template.map(writtenElement));
+  if (Object.isFrozen(template)) writtenTemplates.set(template, written);
+  return written;
 }
 
 /** The navigation bar widget: a row of equal links. */

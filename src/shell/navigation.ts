@@ -207,12 +207,24 @@ export function footerOf(pageId: string): HTMLElement | null {
   return null;
 }
 
+/** The tab bar's content in its element, with the tab of `selected` ("#" + id) marked; the element shown. */
+function fillFooter(footer: HTMLElement, selected: string): void {
+  footer.replaceChildren(footerContent());
+  for (const tab of footer.querySelectorAll<HTMLAnchorElement>('a[role="tab"]')) {
+    const isSelected = tab.getAttribute("href") === selected;
+    tab.className = isSelected ? "selected" : "";
+    if (!tab.className) tab.removeAttribute("class");
+    tab.setAttribute("aria-selected", String(isSelected));
+  }
+  footer.hidden = false;
+  enhance(footer);
+}
+
 /**
- * Load the tab bar into the screen `pageId`, with the tab of `currentTabId`
- * (else of `pageId`) selected; with large system text the screen's footer is
- * hidden instead. The bar appears after the calling show handler has returned.
+ * Put the tab bar into the screen (or, with large system text, hide the
+ * screen's footer): now, or through `then` when it is given.
  */
-export function loadFooter(pageId: string, currentTabId?: string): void {
+function placeFooter(pageId: string, currentTabId: string | undefined, then?: (fill: () => void) => void): void {
   const footer = footerOf(pageId);
   if (!footer) return;
   if (G.isTextZoomOver) {
@@ -220,17 +232,18 @@ export function loadFooter(pageId: string, currentTabId?: string): void {
     return;
   }
   const selected = `#${currentTabId ?? pageId}`;
-  queueMicrotask(() => {
-    footer.replaceChildren(footerContent());
-    for (const tab of footer.querySelectorAll<HTMLAnchorElement>('a[role="tab"]')) {
-      const isSelected = tab.getAttribute("href") === selected;
-      tab.className = isSelected ? "selected" : "";
-      if (!tab.className) tab.removeAttribute("class");
-      tab.setAttribute("aria-selected", String(isSelected));
-    }
-    footer.hidden = false;
-    enhance(footer);
-  });
+  const fill = () => fillFooter(footer, selected);
+  if (then) then(fill);
+  else fill();
+}
+
+/**
+ * Load the tab bar into the screen `pageId`, with the tab of `currentTabId`
+ * (else of `pageId`) selected; with large system text the screen's footer is
+ * hidden instead. The bar appears after the calling show handler has returned.
+ */
+export function loadFooter(pageId: string, currentTabId?: string): void {
+  placeFooter(pageId, currentTabId, queueMicrotask);
 }
 
 /** The screen's title: its one `h2.page-title`, else its `h1`. */
@@ -261,14 +274,28 @@ export function frameScreen(page: HTMLElement, section?: string): void {
   loadFooter(page.id, section);
 }
 
-/** The framing a screen's definition asks for at each show. */
-function frameDefined(page: HTMLElement, definition: ScreenDefinition): void {
+/**
+ * One show of a defined screen: its page parameters read and removed, the
+ * gear button's plain look and the tab bar, the screen's own `show`, its back
+ * key, and last the focus on its title (or the element its framing names),
+ * unless the show has moved the focus itself. The focus comes last because
+ * the browser lays the screen out to focus it: done after every change of the
+ * show, that one pass is the only one the show costs.
+ */
+function showDefined(page: HTMLElement, definition: ScreenDefinition): void {
+  const params = getStoreParameter(`#${definition.id}`);
   const framing = definition.frame;
-  if (framing === false) return;
-  const focus = framing?.focus;
-  if (focus !== false) focusElement(focus ? document.getElementById(focus) : screenTitle(page));
-  if (framing?.gear ?? true) setButton(page.id);
-  if (framing?.footer ?? true) loadFooter(page.id, definition.tab);
+  if (framing !== false) {
+    if (framing?.gear ?? true) setButton(page.id);
+    if (framing?.footer ?? true) placeFooter(page.id, definition.tab);
+  }
+  const focused = document.activeElement;
+  definition.show?.(page, params, showLifetime(page));
+  // a show that moved on to another screen leaves that screen's back key and focus in place
+  if (activePage() !== page) return;
+  if (definition.back) applyBackKey(definition.back);
+  if (framing === false || framing?.focus === false || document.activeElement !== focused) return;
+  focusElement(framing?.focus ? document.getElementById(framing.focus) : screenTitle(page));
 }
 
 function applyBackKey(back: BackKey): void {
@@ -277,26 +304,15 @@ function applyBackKey(back: BackKey): void {
 }
 
 /**
- * Bind each registered screen that stands in the document: its `init` now;
- * at each show its page parameters read and removed, its framing, its `show`
- * and then its back key.
+ * Bind each registered screen that stands in the document: its `init` now,
+ * and its show (`showDefined`) at each show.
  */
 export function bindScreens(definitions: readonly ScreenDefinition[]): void {
   for (const definition of definitions) {
     const page = screen(definition.id);
     if (!page) continue;
     definition.init?.(page);
-    page.addEventListener(
-      "pageshow",
-      () => {
-        const params = getStoreParameter(`#${definition.id}`);
-        frameDefined(page, definition);
-        definition.show?.(page, params, showLifetime(page));
-        // a show that moved on to another screen leaves that screen's back key in place
-        if (definition.back && activePage() === page) applyBackKey(definition.back);
-      },
-      { signal: lifetime() },
-    );
+    page.addEventListener("pageshow", () => showDefined(page, definition), { signal: lifetime() });
   }
 }
 

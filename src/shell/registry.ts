@@ -9,6 +9,12 @@ import type { PatternWidget } from "./state";
 
 /** The calls the shell makes into the subsystems above it; each defaults to doing nothing. */
 export interface ShellHooks {
+  /**
+   * Start-up: run a step that reads the stored credential records, at once
+   * when they can be read, else as soon as they can (steps keep the order in
+   * which they were handed over). Nothing of the start-up waits for it.
+   */
+  withStoredRecords(step: () => void): void;
   /** Start-up, before the side panel: the remembered login id ("" when none). */
   storedLoginId(): string;
   /** Start-up: load the banner of the news screen. */
@@ -42,6 +48,7 @@ export interface OtpProgress {
 }
 
 const noHooks: ShellHooks = {
+  withStoredRecords: (step) => step(),
   storedLoginId: () => "",
   loadBanner: () => {},
   createUnlockPanel: () => undefined,

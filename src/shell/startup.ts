@@ -178,9 +178,16 @@ function showBody(): void {
   }
 }
 
-/** The start-up sequence: every step at once, no step waiting for an answer. */
+/**
+ * The start-up sequence: every step at once, no step waiting for an answer.
+ * The two steps that read the stored records (the id check and the refill)
+ * run in their places when the records can be read by then, as they usually
+ * can; otherwise both run, in that order, as soon as the secure store has
+ * answered, and a login screen already shown then gets its tab chosen again.
+ */
 export function onDeviceReady(): void {
   performance.mark?.("deviceready-start");
+  let homeShown = false;
   updateProbe(); // 1
   setupPush(); // 2
   setupTrust(); // 3
@@ -190,16 +197,23 @@ export function onDeviceReady(): void {
   checkSeverANN(); // 5
   bindSpokenHints(); // 6
   applyProductionSwitch(); // 7
-  checkStoredLoginId(); // 8
+  hooks().withStoredRecords(checkStoredLoginId); // 8
   bindInputFilters(document); // 9
   platformSteps(); // 10
   bindSidePanel(); // 11
   hideSignedInItems(); // 12
   later(lifetime(), SPLASH_DELAY_MS, () => bridge().app.hideSplash()); // 13
-  later(lifetime(), SPLASH_DELAY_MS, gotoHomePage);
+  later(lifetime(), SPLASH_DELAY_MS, () => {
+    gotoHomePage();
+    homeShown = true;
+  });
   requestFileSystem(); // 14
   G.unlockPanel = hooks().createUnlockPanel(document.getElementById("unlockPanel")); // 15
-  hooks().refillLoginForm(); // 16
+  hooks().withStoredRecords(() => {
+    hooks().refillLoginForm(); // 16
+    if (homeShown) hooks().chooseLoginTab();
+    performance.mark?.("login-form-refilled");
+  });
   hooks().bindSubmit(); // 17
   bindScreens(screenDefinitions()); // 18
   bindBackArrows(); // 19

@@ -31,7 +31,7 @@ import {
   setDefaultConfirm,
 } from "./quickSetting";
 import { checkBio, createUnlockPanel } from "./quickSignin";
-import { getQvLoginId } from "./records";
+import { getQvLoginId, whenStorageReady } from "./records";
 import { clearButton, rememberBoxClicked } from "./remember";
 
 export { prepareStorage } from "./records";
@@ -71,6 +71,7 @@ export function register(app: Registrar): void {
     checkQuickLoginAgree: (element) => checkQuickLoginAgree(element.dataset.type ?? ""),
   });
   app.hooks({
+    withStoredRecords: whenStorageReady,
     storedLoginId: getQvLoginId,
     createUnlockPanel,
     refillLoginForm,

@@ -22,7 +22,7 @@ import { closePopup, openPopup } from "./popup";
 import { checkBioPage, checkSetupButton } from "./quick";
 import { checkSimpleSet, deleteAllSimple, setLogin, setLoginMethod } from "./quicksettings";
 import { isLayeredRecord } from "./recordFormat";
-import { getOTPLoginId, setQvIdentityInfo, setQvLoginInfo } from "./records";
+import { getOTPLoginId, loadRecordDecoder, setQvIdentityInfo, setQvLoginInfo } from "./records";
 import type { LoginReply } from "./replies";
 
 const INVALID_ID = "帳號請輸入身分證字號/統一證號/居留證號";
@@ -75,11 +75,13 @@ export function bindLoginTabs(): void {
 
 // ---------------------------------------------------------------- the eye
 
+/** Open or close the eye; what is already so stays untouched (every show closes it). */
 function setEye(open: boolean): void {
   const password = input("password");
   const eye = document.getElementById("psdEye") as HTMLImageElement | null;
-  if (password) password.type = open ? "text" : "password";
-  if (eye) {
+  const type = open ? "text" : "password";
+  if (password && password.type !== type) password.type = type;
+  if (eye && eye.getAttribute("aria-pressed") !== String(open)) {
     eye.src = open ? EYE_OPEN : EYE_CLOSED;
     eye.alt = open ? "隱藏密碼" : "顯示密碼";
     eye.setAttribute("aria-pressed", String(open));
@@ -182,6 +184,8 @@ export function checkLogin(
   orgLoginId: string,
 ): void {
   G.loginData = undefined;
+  // the reply's records are peeled when they are stored: the decoder loads meanwhile
+  void loadRecordDecoder();
   const fields = [
     `loginId=${loginId}`,
     `userId=${userId}`,

@@ -9,21 +9,22 @@ import { G } from "../shell/state";
 import { KEY } from "./keys";
 import { getQvLoginId } from "./records";
 
-/** Select a tab head of the login screen: only its body is shown. */
+/**
+ * Select a tab head of the login screen: only its body is shown. What is
+ * already so is left untouched, so that choosing the shown tab again costs
+ * the screen no new layout.
+ */
 export function selectLoginTab(headId: string): void {
   const head = document.getElementById(headId);
   const set = head?.closest('[role="tablist"]');
   if (!head || !set) return;
-  for (const other of set.querySelectorAll<HTMLElement>('[role="tab"]')) {
-    other.classList.remove("selected");
-    other.setAttribute("aria-selected", "false");
-    const body = document.getElementById(other.getAttribute("aria-controls") ?? "");
-    if (body) body.hidden = true;
+  for (const tab of set.querySelectorAll<HTMLElement>('[role="tab"]')) {
+    const selected = tab === head;
+    if (tab.classList.contains("selected") !== selected) tab.classList.toggle("selected", selected);
+    if (tab.getAttribute("aria-selected") !== String(selected)) tab.setAttribute("aria-selected", String(selected));
+    const body = document.getElementById(tab.getAttribute("aria-controls") ?? "");
+    if (body && body.hidden === selected) body.hidden = !selected;
   }
-  head.classList.add("selected");
-  head.setAttribute("aria-selected", "true");
-  const body = document.getElementById(head.getAttribute("aria-controls") ?? "");
-  if (body) body.hidden = false;
 }
 
 /** Pick a tab as a tap on its head would (the biometric tab's list item then runs its own check). */
@@ -116,6 +117,8 @@ export function syncRememberBox(): string | null {
 export function refillLoginForm(): void {
   const field = input("loginId");
   const hidden = input("loginIdHide");
+  // a late refill (the secure store answered after the login screen showed) leaves an id the user has begun to type
+  if (hidden?.value) return;
   if (field) field.value = localStorage.getItem(KEY.maskedAccount) ?? "";
   if (hidden) hidden.value = getQvLoginId();
   const chkBox = syncRememberBox();

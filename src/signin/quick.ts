@@ -58,7 +58,7 @@ export function checkSetupButton(): void {
   const account = localStorage.getItem(KEY.rememberBox) === "true" ? securityAcct2(getQvLoginId()) : "";
   for (const id of ["showThreeID", "showTwoID"]) {
     const label = document.getElementById(id);
-    if (label) label.textContent = account;
+    if (label && label.textContent !== account) label.textContent = account;
   }
   askBiometric((availability) => {
     if (isPatternDefaultOn()) tapLoginTab("goThree");

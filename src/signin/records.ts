@@ -3,19 +3,36 @@
 //
 // Protected storage: every record field is a local-storage item of its own
 // under the prefix "qvp:", sealed with AES-GCM (bound to the item's name) under
-// a key that only the platform's secure storage holds. The key is loaded once
-// before start-up, so reads stay synchronous. Being local-storage items, the
-// sealed fields go with every full clear of local storage; the key and the
-// token entry stay in the secure store. When the secure store cannot be used,
-// the fields live in memory only for the run, marked by a local-storage item
-// without content, so that a clear still removes them.
+// a key that only the platform's secure storage holds. The key is loaded when
+// the app starts, but nothing of the start-up waits for it: the stored items
+// are opened once it has come (`whenStorageReady` runs the steps that read
+// them), and reads are synchronous from then on. Being local-storage items,
+// the sealed fields go with every full clear of local storage; the key and the
+// token entry stay in the secure store. Until the key has come, and for the
+// whole run when the secure store cannot be used, new fields live in memory,
+// marked by a local-storage item without content so that a clear still
+// removes them; the key's arrival seals what was written before it.
+//
+// Peeling a record costs an RSA decryption in the library's big-number code,
+// so the decoder (with Triple-DES and RSA) is loaded only when a record must
+// be peeled, and each family's peeled value is kept sealed beside the record,
+// bound to the record's content: a start reads it without a peel, and a record
+// is peeled once, when it is written (or as soon as the decoder has come).
+// Reads never write.
 
 import { bridge } from "../platform/bridge";
-import { aesGcmOpen, aesGcmSeal, base64Decode, base64Encode, md5Hex, randomBytes } from "../platform/cipher";
+import {
+  aesGcmOpen,
+  aesGcmOpenEach,
+  aesGcmSeal,
+  base64Decode,
+  base64Encode,
+  md5Hex,
+  randomBytes,
+} from "../platform/cipher";
 import { inputById } from "../platform/dom";
 import { G } from "../shell/state";
 import { KEY } from "./keys";
-import { decryptRandom, initRandom } from "./qvencrypt";
 import { type LayeredRecord, RECORD_FIELDS, type RecordField, STEP_AES, STEP_DES, STEP_RSA } from "./recordFormat";
 
 export type { LayeredRecord } from "./recordFormat";
@@ -39,9 +56,20 @@ export const PROTECTED_KEY_ENTRY = "recordKey";
 const MEMORY_MARK = "~";
 const KEY_BYTES = 32;
 
-let sealingKey: string | null = null;
+/** The protected item holding a family's peeled value and the record it came from. */
+function peeledName(family: Family): string {
+  return `peeled.${family("encryptStep")}`;
+}
+
+/** The families whose value is read back (the identity record is stored, never read). */
+const READ_FAMILIES: readonly Family[] = [LOGIN_ID_FAMILY, TOKEN_FAMILY];
+
+/** The sealing key: undefined until the secure store has answered, null when it cannot be used. */
+let sealingKey: string | null | undefined;
 /** Values by name, with the local-storage text they were read from or written as. */
 const cache = new Map<string, { stored: string; value: string }>();
+/** Names written before the sealing key came, to be sealed when it comes. */
+const unsealed = new Set<string>();
 let memoryMarks = 0;
 
 function storageKey(name: string): string {
@@ -57,7 +85,7 @@ export function getProtected(name: string): string | null {
   }
   const cached = cache.get(name);
   if (cached?.stored === stored) return cached.value;
-  const value = sealingKey !== null && !stored.startsWith(MEMORY_MARK) ? aesGcmOpen(sealingKey, stored, name) : null;
+  const value = sealingKey && !stored.startsWith(MEMORY_MARK) ? aesGcmOpen(sealingKey, stored, name) : null;
   if (value === null) return null;
   cache.set(name, { stored, value });
   return value;
@@ -65,9 +93,16 @@ export function getProtected(name: string): string | null {
 
 /** Write a protected item. */
 export function setProtected(name: string, value: string): void {
-  const stored = sealingKey !== null ? aesGcmSeal(sealingKey, value, name) : `${MEMORY_MARK}${++memoryMarks}`;
+  const stored = sealingKey ? aesGcmSeal(sealingKey, value, name) : `${MEMORY_MARK}${++memoryMarks}`;
+  if (sealingKey === undefined) unsealed.add(name);
   localStorage.setItem(storageKey(name), stored);
   cache.set(name, { stored, value });
+}
+
+function removeProtected(name: string): void {
+  localStorage.removeItem(storageKey(name));
+  cache.delete(name);
+  unsealed.delete(name);
 }
 
 async function loadSealingKey(): Promise<string | null> {
@@ -86,25 +121,120 @@ async function loadSealingKey(): Promise<string | null> {
   }
 }
 
-/**
- * Load the key of the protected items from the secure store (made at the first
- * run), move record fields that an earlier installation left as plain
- * local-storage items into protected storage, and read every protected item
- * once, so that the readers are synchronous from then on.
- */
-export async function prepareStorage(): Promise<void> {
-  cache.clear();
-  peeled.clear();
-  sealingKey = await loadSealingKey();
+/** Open every sealed protected item of local storage that this run has not written itself. */
+async function openStoredItems(key: string): Promise<void> {
+  const items: { name: string; stored: string }[] = [];
+  for (let i = 0; i < localStorage.length; i++) {
+    const item = localStorage.key(i);
+    if (!item?.startsWith(PROTECTED_PREFIX)) continue;
+    const name = item.slice(PROTECTED_PREFIX.length);
+    const stored = localStorage.getItem(item);
+    if (stored === null || stored.startsWith(MEMORY_MARK) || cache.get(name)?.stored === stored) continue;
+    items.push({ name, stored });
+  }
+  const values = await aesGcmOpenEach(
+    key,
+    items.map(({ name, stored }) => ({ sealed: stored, label: name })),
+  );
+  items.forEach(({ name, stored }, i) => {
+    const value = values[i];
+    // an item written meanwhile keeps what was written
+    if (value != null && localStorage.getItem(storageKey(name)) === stored) cache.set(name, { stored, value });
+  });
+}
+
+/** Seal what was written before the key came, unless it has been removed or replaced since. */
+function sealEarlierWrites(): void {
+  const names = [...unsealed];
+  unsealed.clear();
+  if (!sealingKey) return;
+  for (const name of names) {
+    const cached = cache.get(name);
+    if (cached && localStorage.getItem(storageKey(name)) === cached.stored) setProtected(name, cached.value);
+  }
+}
+
+/** Move record fields that an earlier installation left as plain local-storage items into protected storage. */
+function movePlainItems(): void {
   for (const name of PROTECTED_KEYS) {
     const plain = localStorage.getItem(name);
-    if (plain !== null) {
-      setProtected(name, plain);
-      localStorage.removeItem(name);
-    } else {
-      getProtected(name);
-    }
+    if (plain === null) continue;
+    setProtected(name, plain);
+    localStorage.removeItem(name);
   }
+}
+
+let preparing: Promise<void> | undefined;
+let storageReady = false;
+const afterReady: Array<() => void> = [];
+
+/**
+ * Load the key of the protected items from the secure store (made at the first
+ * run), open the stored items, move plain items of an earlier installation and
+ * peel what has no kept peel yet; then run the steps that waited for it. The
+ * app never waits for this; the returned promise only tells when it is done.
+ */
+export function prepareStorage(): Promise<void> {
+  preparing ??= (async () => {
+    try {
+      const key = await loadSealingKey();
+      if (key !== null) await openStoredItems(key);
+      sealingKey = key;
+      sealEarlierWrites();
+      movePlainItems();
+      for (const family of READ_FAMILIES) restorePeel(family);
+      const unpeeled = READ_FAMILIES.filter(needsPeel);
+      if (unpeeled.length > 0 && (await loadRecordDecoder())) for (const family of unpeeled) keepPeel(family);
+    } catch (error) {
+      console.error("protected storage:", String(error));
+    } finally {
+      storageReady = true;
+      for (const step of afterReady.splice(0)) runStep(step);
+    }
+  })();
+  return preparing;
+}
+
+function runStep(step: () => void): void {
+  try {
+    step();
+  } catch (error) {
+    console.error("step after the protected storage failed:", error);
+  }
+}
+
+/** Run a step that reads the records: at once when they can be read, else as soon as they can, in the order asked. */
+export function whenStorageReady(step: () => void): void {
+  if (storageReady) step();
+  else afterReady.push(step);
+}
+
+// ------------------------------------------------------------------ decoder
+
+type Decoder = typeof import("./qvencrypt");
+
+let decoder: Decoder | null = null;
+let decoderLoading: Promise<Decoder | null> | null = null;
+
+/** Load the record decoder (Triple-DES and RSA with it); true once it is there. */
+export function loadRecordDecoder(): Promise<boolean> {
+  decoderLoading ??= import("./qvencrypt").then(
+    (module) => {
+      decoder = module;
+      return module;
+    },
+    (error: unknown) => {
+      console.error("record decoder failed to load:", String(error));
+      decoderLoading = null;
+      return null;
+    },
+  );
+  return decoderLoading.then((loaded) => loaded !== null);
+}
+
+/** Whether the record decoder has been loaded in this run. */
+export function isRecordDecoderLoaded(): boolean {
+  return decoder !== null;
 }
 
 // ------------------------------------------------------------------ writers
@@ -113,11 +243,13 @@ function isRecord(record: unknown): record is LayeredRecord {
   return typeof record === "object" && record !== null;
 }
 
-/** Write the seven items of a family from a record, or "" to each without one. */
+/** Write the seven items of a family from a record, or "" to each without one; the old peel goes with it. */
 function writeFamily(family: Family, record: unknown): void {
   for (const field of RECORD_FIELDS) {
     setProtected(family(field), isRecord(record) ? String(record[field] ?? "") : "");
   }
+  removeProtected(peeledName(family));
+  if (isRecord(record) && READ_FAMILIES.includes(family)) keepPeel(family);
 }
 
 function accountFieldText(): string {
@@ -148,12 +280,13 @@ export function setQvIdentityInfo(record?: unknown): void {
 
 // ------------------------------------------------------------------ readers
 
-/** Peeled values by the stored texts they came from: a record is peeled once per content. */
+/** Peeled values by the record content they came from: a record is peeled once per content. */
 const peeled = new Map<string, string>();
 
-function readFamily(family: Family): string {
+/** The family's stored record, with only the fields its steps use; null when its steps are absent or empty. */
+function familyRecord(family: Family): LayeredRecord | null {
   const steps = getProtected(family("encryptStep")) ?? "";
-  if (steps === "") return "";
+  if (steps === "") return null;
   const record: LayeredRecord = {
     encryptStep: steps,
     mergedRandomText: getProtected(family("mergedRandomText")) ?? "",
@@ -170,11 +303,60 @@ function readFamily(family: Family): string {
     take("AESKeyLength");
   }
   if (steps.includes(STEP_RSA)) take("RSAPrivateKeyLength");
+  return record;
+}
+
+/** Take the kept peel of a family into memory. */
+function restorePeel(family: Family): void {
+  const text = getProtected(peeledName(family));
+  if (!text) return;
+  try {
+    const kept = JSON.parse(text) as { r?: unknown; v?: unknown };
+    if (typeof kept.r === "string" && typeof kept.v === "string") peeled.set(kept.r, kept.v);
+  } catch {
+    // a kept peel that cannot be read is peeled again
+  }
+}
+
+function needsPeel(family: Family): boolean {
+  const record = familyRecord(family);
+  return record !== null && !peeled.has(JSON.stringify(record));
+}
+
+/**
+ * Peel a family's record and keep the peel beside it: at once when the
+ * decoder is there, else as soon as it has come.
+ */
+function keepPeel(family: Family): void {
+  if (!decoder) {
+    void loadRecordDecoder().then((loaded) => {
+      if (loaded) keepPeel(family);
+    });
+    return;
+  }
+  const record = familyRecord(family);
+  if (record === null) return;
+  const memo = JSON.stringify(record);
+  const value = peeled.get(memo) ?? peel(decoder, record);
+  peeled.set(memo, value);
+  setProtected(peeledName(family), JSON.stringify({ r: memo, v: value }));
+}
+
+function peel(loaded: Decoder, record: LayeredRecord): string {
+  loaded.initRandom(record);
+  return loaded.decryptRandom();
+}
+
+/** The peeled value of a family: the kept peel of its record, else a peel now (kept in memory for the run). */
+function readFamily(family: Family): string {
+  const record = familyRecord(family);
+  if (record === null) return "";
   const memo = JSON.stringify(record);
   const known = peeled.get(memo);
   if (known !== undefined) return known;
-  initRandom(record);
-  const value = decryptRandom();
+  // a record written before the decoder had come reads as none until it has
+  if (!decoder) return "";
+  const value = peel(decoder, record);
   peeled.set(memo, value);
   return value;
 }

@@ -35,6 +35,17 @@ export interface StartOptions extends FakeOptions {
   local?: Record<string, string>;
   /** Raise device ready (default true). */
   deviceReady?: boolean;
+  /**
+   * Wait, before device ready, until the protected storage is ready (default
+   * true: a secure store that answers at once). The app itself never waits.
+   */
+  waitForStorage?: boolean;
+  /**
+   * Load the record decoder before device ready (default true), as on a device
+   * where an earlier peel loaded it; false leaves it to the app, which loads it
+   * only when a record must be peeled.
+   */
+  recordDecoder?: boolean;
 }
 
 export interface StartedApp {
@@ -55,7 +66,12 @@ export async function startApp(options: StartOptions = {}): Promise<StartedApp> 
   const bridge = await import("../../src/platform/bridge");
   bridge.setBridge(fake);
   const app = await import("../../src/app");
-  await app.boot();
+  const storage = app.boot();
+  if (options.waitForStorage ?? true) await storage;
+  if (options.recordDecoder ?? true) {
+    const records = await import("../../src/signin/records");
+    await records.loadRecordDecoder();
+  }
   if (options.deviceReady ?? true) fake.fireDeviceReady();
   return {
     fake,

@@ -178,6 +178,18 @@ describe("records and placeholders", () => {
     expect(text({ "a-b": "x", toString: "y" }, "${a-b}|${constructor}|${toString}")).toBe("${a-b}||y");
   });
 
+  it("a frozen template, rendered again and again, fills each record with its own fields", () => {
+    const frozen = Object.freeze([
+      Object.freeze({ tag: "a", href: "#P?no=${No}&x=1", title: "${Name}", html: "<b>${Name}</b>${No}" }),
+    ]) as readonly TemplateElement[];
+    expect(render(frozen, { No: 1, Name: "甲&乙" })).toBe(
+      '<a href="#P?no=1&amp;x=1" title="甲&amp;乙"><b>甲&amp;乙</b>1</a>',
+    );
+    expect(render(frozen, [{ No: 2, Name: "<丙>" }, { No: 3 }])).toBe(
+      '<a href="#P?no=2&amp;x=1" title="&lt;丙&gt;"><b>&lt;丙&gt;</b>2</a><a href="#P?no=3&amp;x=1" title=""><b></b>3</a>',
+    );
+  });
+
   it.each([
     [1.5e300, `15${"0".repeat(299)}`],
     [-2.5e-9, "-0.0000000025"],

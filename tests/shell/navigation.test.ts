@@ -527,3 +527,42 @@ describe("side panel", () => {
     expect(b.screens.activePageId()).toBe("flagSecurePage");
   });
 });
+
+describe("the framing of a defined screen's show", () => {
+  function addScreen(id: string): HTMLElement {
+    document.body.insertAdjacentHTML(
+      "beforeend",
+      `<div data-role="page" id="${id}"><h1 id="${id}-title" tabindex="-1">標題</h1><input id="${id}-field" aria-label="欄位"><div id="footer"></div></div>`,
+    );
+    return document.getElementById(id) as HTMLElement;
+  }
+
+  it("the show finds the tab bar in place, and the title is focused after it", async () => {
+    const b = await boot();
+    const page = addScreen("FramedPage");
+    let seen: { tabs: number; focused: Element | null } | undefined;
+    b.nav.bindScreens([
+      {
+        id: "FramedPage",
+        tab: "ContactPage",
+        show: () => {
+          seen = { tabs: tabs(page).length, focused: document.activeElement };
+        },
+      },
+    ]);
+    b.screens.changePage("#FramedPage");
+    expect(seen?.tabs).toBe(5);
+    expect(seen?.focused).not.toBe(page.querySelector("h1"));
+    expect(document.activeElement).toBe(page.querySelector("h1"));
+    expect(selectedTabs(page)).toEqual(["#ContactPage"]);
+  });
+
+  it("a show that moves the focus itself keeps it there", async () => {
+    const b = await boot();
+    const page = addScreen("FocusingPage");
+    const field = page.querySelector("input") as HTMLInputElement;
+    b.nav.bindScreens([{ id: "FocusingPage", show: () => field.focus() }]);
+    b.screens.changePage("#FocusingPage");
+    expect(document.activeElement).toBe(field);
+  });
+});

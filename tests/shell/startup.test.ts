@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { writeLayeredRecord } from "../../sim/records";
+import type { FakeBridge } from "../../src/platform/fake";
 import { MODAL_ANIMATION_MS } from "../../src/platform/modal";
 import { boxes, messageOf, press, settle, startApp } from "../helpers/app";
 
@@ -268,5 +269,115 @@ describe("document ready", () => {
     expect(slide.classList.contains("active")).toBe(true);
     slide.click();
     expect(slide.classList.contains("active")).toBe(false);
+  });
+});
+
+describe("a secure store that answers late or never", () => {
+  type Records = typeof import("../../src/signin/records");
+
+  /** Hold every opening of the secure store until `release` is called. */
+  function heldStore(): { script: (fake: FakeBridge) => void; release: () => void } {
+    let release = () => {};
+    const held = new Promise<void>((done) => {
+      release = done;
+    });
+    return {
+      script: (fake) => {
+        const open = fake.secureStorage.open;
+        fake.secureStorage.open = (name) => held.then(() => open(name));
+      },
+      release: () => release(),
+    };
+  }
+
+  async function rememberedLogin(loginId: string): Promise<Record<string, string>> {
+    const record = await writeLayeredRecord(loginId, "1");
+    return { ...(record as Record<string, string>), chkBox: "true", usrname: "A1***56789" };
+  }
+
+  it("never answering, still reaches the login screen with the service's version text", async () => {
+    vi.useFakeTimers();
+    const { fake } = await startApp({
+      waitForStorage: false,
+      script: (f) => {
+        f.secureStorage.open = () => new Promise(() => {});
+        f.reply("APPVersion.action", { success: true, resultCode: "2.6.160" });
+      },
+    });
+    await settle();
+    vi.advanceTimersByTime(1000);
+    expect(visible("home")).toBe(true);
+    expect(document.getElementById("vNumber")?.textContent).toBe("version 2.6.160");
+    expect(fake.callsOf("app", "hideSplash")).toHaveLength(1);
+  });
+
+  it("answering after device ready, the id check and then the refill run when it answers", async () => {
+    vi.useFakeTimers();
+    const store = heldStore();
+    const { mod } = await startApp({
+      waitForStorage: false,
+      script: store.script,
+      local: await rememberedLogin("A123456789"),
+    });
+    const hidden = document.getElementById("loginIdHide") as HTMLInputElement;
+    expect(hidden.value).toBe("");
+    store.release();
+    await (await mod<Records>("signin/records")).prepareStorage();
+    expect(hidden.value).toBe("A123456789");
+    expect((document.getElementById("loginId") as HTMLInputElement).value).toBe("A1***56789");
+    expect(boxes()).toHaveLength(0);
+  });
+
+  it("answering after the login screen shows, a wrong stored id still clears storage, and the tab is chosen again", async () => {
+    vi.useFakeTimers();
+    const store = heldStore();
+    const { mod } = await startApp({
+      waitForStorage: false,
+      script: store.script,
+      local: { ...(await rememberedLogin("staff01")), isMapEnable: "Y", isMapDefault: "Y" },
+    });
+    vi.advanceTimersByTime(1000);
+    // the tab is chosen once the biometric prompt has answered whether it is available
+    await settle();
+    expect(visible("home")).toBe(true);
+    expect(document.getElementById("goThree")?.getAttribute("aria-selected")).toBe("true");
+    store.release();
+    await (await mod<Records>("signin/records")).prepareStorage();
+    await settle();
+    expect(localStorage.getItem("isMapEnable")).toBeNull();
+    expect(boxes().map(messageOf)).toEqual([
+      "為簡化您登入保戶專區，請以您的身分證字號/統一證號/居留證號登入，若您原已有啟用「簡易登入設定」，請重新啟用。",
+    ]);
+    expect((document.getElementById("loginId") as HTMLInputElement).value).toBe("");
+    expect(document.getElementById("goOne")?.getAttribute("aria-selected")).toBe("true");
+  });
+});
+
+describe("a late refill", () => {
+  it("leaves an id the user has begun to type", async () => {
+    vi.useFakeTimers();
+    let release = () => {};
+    const held = new Promise<void>((done) => {
+      release = done;
+    });
+    const record = await writeLayeredRecord("A123456789", "1");
+    const { mod } = await startApp({
+      waitForStorage: false,
+      local: { ...(record as Record<string, string>), chkBox: "true", usrname: "A1***56789" },
+      script: (fake) => {
+        const open = fake.secureStorage.open;
+        fake.secureStorage.open = (name) => held.then(() => open(name));
+      },
+    });
+    vi.advanceTimersByTime(1000);
+    const field = document.getElementById("loginId") as HTMLInputElement;
+    for (const ch of "B12") {
+      field.value += ch;
+      field.dispatchEvent(new Event("input"));
+    }
+    release();
+    await (await mod<typeof import("../../src/signin/records")>("signin/records")).prepareStorage();
+    expect((document.getElementById("loginIdHide") as HTMLInputElement).value).toBe("B12");
+    expect(field.value).toBe("B1*");
   });
 });

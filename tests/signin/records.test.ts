@@ -197,3 +197,83 @@ describe("the token entry of the secure store", () => {
     expect(quick.finger).not.toHaveBeenCalled();
   });
 });
+
+describe("the kept peel and the record decoder loaded on demand", () => {
+  it("a returning user's start reads the remembered id from the kept peel, without the decoder", async () => {
+    const first = await boot();
+    (document.getElementById("loginId") as HTMLInputElement).value = "A1***56789";
+    first.records.setQvLoginInfo(await writeLayeredRecord("A123456789", "201", { rsaKey }));
+    const again = await boot({ script: sameDevice(first.fake), local: allLocal(), recordDecoder: false });
+    expect(again.records.getQvLoginId()).toBe("A123456789");
+    expect(document.getElementById("loginIdHide")).toHaveProperty("value", "A123456789");
+    expect(again.records.isRecordDecoderLoaded()).toBe(false);
+    expectNothingPlain(["A123456789"]);
+  });
+
+  it("a first run loads no decoder; a start with a record but no kept peel loads it and keeps the peel", async () => {
+    const fresh = await boot({ recordDecoder: false });
+    expect(fresh.records.isRecordDecoderLoaded()).toBe(false);
+    const login = await writeLayeredRecord("A123456789", "01");
+    const local: Record<string, string> = { chkBox: "true", usrname: "A1***56789" };
+    for (const f of RECORD_FIELDS) if (login[f] !== undefined) local[f] = login[f]!;
+    const upgraded = await boot({ local, recordDecoder: false });
+    expect(upgraded.records.isRecordDecoderLoaded()).toBe(true);
+    expect(upgraded.records.getQvLoginId()).toBe("A123456789");
+    const later = await boot({ script: sameDevice(upgraded.fake), local: allLocal(), recordDecoder: false });
+    expect(later.records.getQvLoginId()).toBe("A123456789");
+    expect(later.records.isRecordDecoderLoaded()).toBe(false);
+  });
+
+  it("a record written before the decoder has come reads as none until it has, then as its value", async () => {
+    const { records } = await boot({ recordDecoder: false });
+    records.setQvTokenInfo(await writeLayeredRecord(PAIR, "2", { rsaKey }));
+    expect(records.getQvToken()).toBe("");
+    await records.loadRecordDecoder();
+    expect(records.getQvToken()).toBe(PAIR);
+    expect(records.getOTPLoginId()).toBe("A123456789");
+  });
+
+  it.each([
+    ["another record replaces the first", "B223456782"],
+    ["the same id in a new record", "A123456789"],
+  ])("a kept peel serves only its own record: %s", async (_name, nextId) => {
+    const first = await boot();
+    first.records.setQvLoginInfo(await writeLayeredRecord("A123456789", "1"));
+    first.records.setQvLoginInfo(await writeLayeredRecord(nextId, "10"));
+    const again = await boot({ script: sameDevice(first.fake), local: allLocal() });
+    expect(again.records.getQvLoginId()).toBe(nextId);
+  });
+
+  it("a kept peel that does not match the stored record is not used", async () => {
+    const first = await boot();
+    first.records.setQvLoginInfo(await writeLayeredRecord("A123456789", "1"));
+    const other = await writeLayeredRecord("B223456782", "1");
+    // the record's text changed behind the writers' back: the peel kept for the old one must not answer for it
+    first.records.setProtected("mergedRandomText", other.mergedRandomText!);
+    first.records.setProtected("AESNonce", other.AESNonce!);
+    first.records.setProtected("AESKeyLength", other.AESKeyLength!);
+    const again = await boot({ script: sameDevice(first.fake), local: allLocal() });
+    expect(again.records.getQvLoginId()).toBe("B223456782");
+  });
+
+  it("what is written before the secure store answers is sealed once it has, and kept over a restart", async () => {
+    let release = () => {};
+    const held = new Promise<void>((done) => {
+      release = done;
+    });
+    const first = await boot({
+      waitForStorage: false,
+      script: (fake) => {
+        const open = fake.secureStorage.open;
+        fake.secureStorage.open = (name) => held.then(() => open(name));
+      },
+    });
+    first.records.setQvLoginInfo(await writeLayeredRecord("A123456789", "1"));
+    expect(first.records.getQvLoginId()).toBe("A123456789");
+    release();
+    await first.records.prepareStorage();
+    expectNothingPlain(["A123456789"]);
+    const again = await boot({ script: sameDevice(first.fake), local: allLocal() });
+    expect(again.records.getQvLoginId()).toBe("A123456789");
+  });
+});

@@ -505,8 +505,13 @@ export function loadDataToBalanceQuery(
     url,
     (list, reply) => {
       const records = recordsOf(reply);
-      const added = renderRows(list, template, records);
-      if (records.length === 0) return added;
+      if (records.length === 0) {
+        showNoData(list);
+        return [];
+      }
+      // rendered plain, not in the written collapsible structure: the amounts in the headings become links
+      // below, and the framework gives a heading with links a toggle of its own
+      const added = renderInto(list, template, records);
       const cssn = String(records[0]?.CTA01 ?? "");
       for (const amount of findIn(added, `[id="${Hook.balanceAmount}"]`)) {
         const replacement = amountLink(amount, cssn);

@@ -641,6 +641,17 @@ describe("loadDataToBalanceQuery", () => {
     { tag: "div", class: "announce blue", children: [amount("CTA10", { class: "CTA10" })] },
   ];
 
+  it("with the summary's own template, an amount link in a card's heading stays out of its toggle button", async () => {
+    const { BalanceSheetQuery1TransformContent } = await import("../../src/templates");
+    const amounts = Object.fromEntries(["CTA02", "CTA03", "CTA09", "CTA10"].map((kind) => [kind, "1,000"]));
+    answer({ success: true, result: [{ CTA01: "A123456789", ...amounts }] });
+    loaders.loadDataToBalanceQuery(1, "F", URL, BalanceSheetQuery1TransformContent);
+    await settle();
+    const list = $("F");
+    expect(list.querySelectorAll("a.amount-link").length).toBeGreaterThan(0);
+    expect(list.querySelectorAll("button a, button [tabindex]")).toHaveLength(0);
+  });
+
   it("links each non-zero amount to its detail list and shows zero amounts as plain text", async () => {
     answer({
       success: false,

@@ -13,6 +13,8 @@ import { samplePolicies } from "../sim/data/policies";
 import { settingDefaults } from "../src/platform/settings";
 import { checkA11y, openApp, screenshot } from "./helpers/browser";
 import { useAppSession } from "./helpers/session";
+import { signIn as signInAs } from "./helpers/signedIn";
+import { tapOn } from "./helpers/taps";
 
 const session = useAppSession({ secrets: () => demoAccounts.flatMap((a) => [a.loginId, a.password]) });
 const { simUrl, control } = session;
@@ -52,16 +54,7 @@ async function boxShown() {
 
 /** Sign in with a demo account as a person does and decline the quick sign-in; ends on the built member menu. */
 async function signIn(who: DemoAccount): Promise<void> {
-  await openApp(page, simUrl, { platform: "android", sr: false });
-  await active("home").waitFor();
-  await page.locator("#loginId").pressSequentially(who.loginId);
-  await page.locator("#password").fill(who.password);
-  await page.locator("#submit").click();
-  const popup = page.locator(".ui-modal-layer:not(.ui-modal-opening) #myPopup");
-  await popup.waitFor();
-  await page.waitForTimeout(200);
-  await popup.getByRole("button", { name: "取消" }).click();
-  await active("PolicyPage").waitFor();
+  await signInAs(page, simUrl, who);
   await expect.poll(() => page.locator("#Policy > li").count()).toBe(9);
   await loaded();
 }
@@ -80,13 +73,13 @@ async function look(name: string, screenId?: string): Promise<void> {
 
 /** Tap a link of the active screen by its text and wait for the screen it leads to. */
 async function tap(text: string, target: string): Promise<void> {
-  await page.locator(".ui-page-active .ui-content").getByRole("link", { name: text, exact: true }).first().click();
+  await tapOn(page.locator(".ui-page-active .ui-content").getByRole("link", { name: text, exact: true }));
   await active(target).waitFor();
 }
 
 /** The back arrow of the active screen. */
 async function backArrow(target: string): Promise<void> {
-  await page.locator(".ui-page-active .btn-back-arrow").click();
+  await tapOn(page.locator(".ui-page-active .btn-back-arrow"));
   await active(target).waitFor();
 }
 
@@ -282,7 +275,7 @@ async function openPolicy(policyNo: string): Promise<void> {
   const tab = page.locator(policy.listType === "T" ? "#PolicylistPageT" : "#PolicylistPageF");
   if ((await tab.getAttribute("aria-selected")) !== "true") await tab.click();
   await loaded();
-  await page.locator(`#Policylist a[id="${policy.row.uuid}"]`).click();
+  await tapOn(page.locator(`#Policylist a[id="${policy.row.uuid}"]`));
   await active("PolicyOptionPage").waitFor();
 }
 

@@ -5,8 +5,7 @@
 // "確認" closes it.
 
 import { type ModalHandle, openModal, openModals } from "../platform/modal";
-import { appendMarkup } from "../platform/renderer";
-import { sanitizeMarkup } from "../platform/sanitize";
+import { setMarkup } from "../platform/sanitize";
 import { activePage, changePage, hideLoading, showLoading } from "../platform/screens";
 
 /** Id of the (first) result popup; a second answer while one is open gets a numbered id. */
@@ -96,11 +95,8 @@ export function resultContent(markup: string): Node[] {
   }
   const text = document.createElement("div");
   text.className = "member-popup-text";
-  appendMarkup(text, sanitizeMarkup(markup));
-  // the service's markup stays inert: no data attribute of it can name an action of the app
-  for (const el of text.querySelectorAll("*")) {
-    for (const name of el.getAttributeNames()) if (name.startsWith("data-")) el.removeAttribute(name);
-  }
+  // sanitized and marked as the service's: none of its attributes can name an action of the app
+  setMarkup(text, markup);
   return [text];
 }
 

@@ -7,14 +7,13 @@
 import { type ModalHandle, openModal, openModals } from "../platform/modal";
 import { setMarkup } from "../platform/sanitize";
 import { activePage, changePage, hideLoading, showLoading } from "../platform/screens";
+import { NO_DATA } from "./replies";
 
 /** Id of the (first) result popup; a second answer while one is open gets a numbered id. */
 export const RESULT_POPUP_ID = "popupMessage";
 export const NOTICE_POPUP_ID = "popupRenewalInfo";
 /** The target of `closePopup` that stays on the current screen. */
 export const SAME_PAGE = "SamePage";
-
-const NO_DATA = "查無資料";
 
 export interface PopupOptions {
   /** Id of the popup element (made unique when one of that id is open). */

@@ -13,7 +13,7 @@ import { samplePolicies } from "../sim/data/policies";
 import { settingDefaults } from "../src/platform/settings";
 import { checkA11y, openApp, screenshot } from "./helpers/browser";
 import { useAppSession } from "./helpers/session";
-import { signIn as signInAs } from "./helpers/signedIn";
+import { appeared, signIn as signInAs } from "./helpers/signedIn";
 import { tapOn } from "./helpers/taps";
 
 const session = useAppSession({ secrets: () => demoAccounts.flatMap((a) => [a.loginId, a.password]) });
@@ -43,14 +43,6 @@ const active = (id: string) => page.locator(`#${id}.ui-page-active`);
 const activeId = () => page.evaluate(() => document.querySelector(".ui-page-active")?.id ?? "");
 const titleOf = (id: string) => page.locator(`#${id}-title`).innerText();
 const loaded = () => expect.poll(() => page.locator("#ui-loader").isHidden()).toBe(true);
-
-/** Wait until a dialog box has finished appearing. */
-async function boxShown() {
-  const box = page.locator(".ui-modal-layer:not(.ui-modal-opening) .notivo");
-  await box.waitFor();
-  await page.waitForTimeout(200);
-  return box;
-}
 
 /** Sign in with a demo account as a person does and decline the quick sign-in; ends on the built member menu. */
 async function signIn(who: DemoAccount): Promise<void> {
@@ -355,7 +347,7 @@ describe("policy list and per-policy screens", () => {
     await page.locator("#BeneficiaryInfo .ui-collapsible-heading-toggle").first().click();
     await look("policy-extended-name", "BeneficiaryInfoPage");
     await icon.click();
-    const box = await boxShown();
+    const box = await appeared(page);
     expect(await box.locator(".notivo-message").innerText()).toBe("王𠀋婷");
     await screenshot(page, "member-policy-extended-name-alert");
     await box.locator(".notivo-button-ok").click();
@@ -394,7 +386,7 @@ describe("back key", () => {
     await tap("線上通知", "InsuranceNoticePage");
     await loaded();
     await page.keyboard.press("Escape");
-    const box = await boxShown();
+    const box = await appeared(page);
     expect(await box.locator(".notivo-message").innerText()).toBe("確定返回最新消息?");
     await box.locator(".notivo-button-cancel").click();
     expect(await activeId()).toBe("InsuranceNoticePage");
@@ -406,7 +398,7 @@ describe("session time-out", () => {
     await signIn(CHEN);
     await control.expireSessions();
     await tap("保單查詢", "PolicylistPage");
-    const box = await boxShown();
+    const box = await appeared(page);
     expect(await box.locator(".notivo-message").innerText()).toBe("已逾時，請重新啟動！！");
     expect(await page.locator(".notivo:visible").count()).toBe(1);
     await screenshot(page, "member-time-out");

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { pagedReply } from "../../sim/paging";
 import { boxes, messageOf } from "../helpers/app";
 import {
   $,
   activeId,
   answered,
+  answerPages,
   bootMember,
   confirmPopup,
   type MemberApp,
@@ -51,7 +51,7 @@ const ANSWER = { success: true, result: "<p>申請已受理。</p><p>三個工�
 /** List actions answering pages of their records. */
 function lists(records: Record<string, unknown[]>, extra: Record<string, Record<string, unknown>> = {}): void {
   for (const [action, rows] of Object.entries(records)) {
-    app.fake.on(action, (request) => ({ body: pagedReply(rows, request.fields, extra[action] ?? {}) }));
+    answerPages(app.fake, action, rows, extra[action] ?? {});
   }
 }
 

@@ -4,9 +4,17 @@
 // key lead where they should.
 
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { pagedReply } from "../../sim/paging";
 import { settle } from "../helpers/app";
-import { $, activeId, answered, bootMember, type MemberApp, showScreen, tap } from "../helpers/memberScreens";
+import {
+  $,
+  activeId,
+  answered,
+  answerPages,
+  bootMember,
+  type MemberApp,
+  showScreen,
+  tap,
+} from "../helpers/memberScreens";
 
 let app: MemberApp;
 const KEY = "K0123";
@@ -27,7 +35,7 @@ beforeEach(async () => {
     "RenewalReceipt.action",
     "ClaimPaymentDetail.action",
   ]) {
-    app.fake.on(action, (request) => ({ body: pagedReply([], request.fields) }));
+    answerPages(app.fake, action, []);
   }
   app.fake.reply("PaymentCertification.action", { success: true, result: [] });
 });

@@ -1,43 +1,30 @@
 import { describe, expect, it, vi } from "vitest";
 import { pagedReply } from "../../sim/paging";
-import type { FakeBridge, FakeRequest } from "../../src/platform/fake";
+import type { FakeRequest } from "../../src/platform/fake";
 import { settingDefaults } from "../../src/platform/settings";
-import { boxes, messageOf, settle, startApp } from "../helpers/app";
+import { boxes, messageOf, settle } from "../helpers/app";
+import { answerPages, bootMember, type MemberApp, showScreen } from "../helpers/memberScreens";
 
-type Screens = typeof import("../../src/platform/screens");
 type Navigation = typeof import("../../src/shell/navigation");
 type State = typeof import("../../src/shell/state");
 
-interface Booted {
-  fake: FakeBridge;
-  screens: Screens;
+interface Booted extends MemberApp {
   nav: Navigation;
   G: State["G"];
 }
 
 /** Boot the app to the login screen; signed in unless told otherwise. */
 async function boot(signedIn = true): Promise<Booted> {
-  vi.useFakeTimers();
-  const app = await startApp();
-  await settle();
-  vi.advanceTimersByTime(1000);
-  const screens = await app.mod<Screens>("platform/screens");
-  const nav = await app.mod<Navigation>("shell/navigation");
+  const app = await bootMember();
   const { G } = await app.mod<State>("shell/state");
   if (signedIn) G.Checklogin = "true";
-  return { fake: app.fake, screens, nav, G };
+  return { ...app, nav: app.navigation, G };
 }
 
 /** What a tap on a menu link to the target does: its parameters stored, no history entry, the target shown anew. */
 async function open(b: Booted, target: string): Promise<HTMLElement> {
-  b.nav.goWithParameters(target, { history: false, reload: true });
-  await settle();
+  await showScreen(b, target);
   return b.screens.activePage() as HTMLElement;
-}
-
-/** Answer an action with pages of these records. */
-function answerPages(fake: FakeBridge, action: string, records: unknown[], extra: Record<string, unknown> = {}): void {
-  fake.on(action, (request) => ({ body: pagedReply(records, request.fields, extra) }));
 }
 
 const $ = (id: string) => document.getElementById(id) as HTMLElement;

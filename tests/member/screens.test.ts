@@ -577,4 +577,15 @@ describe("per-policy detail screens", () => {
     expect($("agreedTransaction").textContent === "查無資料").toBe(none);
     expect(b.screens.isLoadingShown()).toBe(false);
   });
+
+  it("agreed transactions after a time-out: the time-out dialog alone, both blocks empty", async () => {
+    const b = await withPolicyRow();
+    b.fake.reply("exname.action", { success: true, result: "" });
+    b.fake.reply("agreedTransaction.action", { success: false, timeout: true });
+    await open(b, `#agreedTransactionPage?${DETAIL}`);
+    expect(shownBoxes()).toEqual(["已逾時，請重新啟動！！"]);
+    expect($("agreedTransaction").textContent).toBe("");
+    expect($("agreedTransaction1").textContent).toBe("");
+    expect(b.screens.isLoadingShown()).toBe(false);
+  });
 });

@@ -378,3 +378,67 @@ describe("certificates and online services", () => {
     });
   });
 });
+
+describe("going back", () => {
+  /** The back key: the member menu's question, whose 取消 keeps the screen. */
+  async function backKeyAsks(screen: string): Promise<void> {
+    await page.keyboard.press("Escape");
+    const box = await appeared(page);
+    expect(await box.locator(".notivo-message").innerText()).toBe("確定返回最新消息?");
+    await tapOn(box.locator(".notivo-button-cancel"));
+    await expect.poll(() => page.locator(".notivo:visible").count()).toBe(0);
+    expect(await page.locator(`#${screen}.ui-page-active`).count()).toBe(1);
+  }
+
+  it("the arrows lead back up each flow as it was left; the back key asks what it asks on the member menu", async () => {
+    await signIn(page, simUrl);
+    await fromMemberMenu("行動繳費", "ConveniencePaymentQueryPage");
+    await backKeyAsks("ConveniencePaymentQueryPage");
+    await tap("便利商店繳費");
+    await onScreen("convenienceStoreQueryPage");
+    await tap("保單借款繳息");
+    await onScreen("convenienceStoreNoticePage");
+    expect(await page.locator("#convenienceStoreNoticeTable").innerText()).toContain("超商條碼繳費須知 (保單還款)");
+    await backKeyAsks("convenienceStoreNoticePage");
+    await tap("不接受");
+    await onScreen("convenienceStoreQueryPage");
+    await backArrow("ConveniencePaymentQueryPage");
+    await backArrow("PolicyPage");
+
+    await fromMemberMenu("信用卡效期更新", "DateUpdatePageL1");
+    const card = page.locator('[id="7c1e5a90-3b2d-4f18-a6c4-0d9e2b7f3a11-1"]');
+    await tapOn(card.locator(".ui-collapsible-heading-toggle"));
+    await card.locator(".cardNum1").pressSequentially("1812");
+    await page.keyboard.type("3456");
+    await tapOn(card.getByText("下一步"));
+    await onScreen("DateUpdatePageL2");
+    await page.locator("#monthUpdated").selectOption("11");
+    await tap("下一步");
+    await onScreen("DateUpdatePageL3");
+    await backKeyAsks("DateUpdatePageL3");
+    await backArrow("DateUpdatePageL2");
+    // the chosen card and month stand as they were left
+    expect(await page.locator("#monthUpdated").inputValue()).toBe("11");
+    await backArrow("DateUpdatePageL1");
+    expect(await card.locator(".cardNum1").inputValue()).toBe("1812");
+    expect(await control.requests("DateUpdate1.action")).toHaveLength(1);
+    await tapOn(card.getByText("下一步"));
+    await onScreen("DateUpdatePageL2");
+    await tap("下一步");
+    await onScreen("DateUpdatePageL3");
+    await tap("取消");
+    await onScreen("DateUpdatePageL1");
+    // 取消 fetches the card list again, without the customer key
+    expect((await control.requests("DateUpdate1.action")).map((r) => r.values.CSSN)).toEqual([await menuKey(), ""]);
+    await look("card-list-after-cancel");
+    await backArrow("PolicyPage");
+
+    await fromMemberMenu("線上補發", "DocumentApplicationPage");
+    await openMenuItem("英文投保證明", "EngCertificationPage");
+    await backKeyAsks("EngCertificationPage");
+    await backArrow("DocumentApplicationPage");
+    await backKeyAsks("DocumentApplicationPage");
+    await backArrow("PolicyPage");
+    expect(await control.requests("InsuredSSN.action")).toHaveLength(1);
+  });
+});

@@ -1,14 +1,20 @@
 // The shell's small facilities in the browser, against the stand-in: the
-// web-font service drawing a rare-character name (and the device's fonts when
-// its script is refused or unreachable), and the ghost-click filter on the
-// screen-capture setting, whose state the emulator's badge shows.
+// web-font service drawing the rare-character name of a policyholder on her
+// policy screens (and the device's fonts when its script is refused or
+// unreachable), and the ghost-click filter on the screen-capture setting,
+// whose state the emulator's badge shows.
 
 import { readFileSync } from "node:fs";
-import type { Page } from "playwright-core";
+import { join } from "node:path";
+import type { Locator, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
+import { type DemoAccount, demoAccounts } from "../sim/data/accounts";
+import { samplePolicies } from "../sim/data/policies";
 import { WEB_FONT_SCRIPT_FILE } from "../sim/webfont/service";
-import { checkA11y, openApp, screenshot } from "./helpers/browser";
+import { checkA11y, openApp, SCREENSHOT_DIR, screenshot } from "./helpers/browser";
 import { useAppSession } from "./helpers/session";
+import { appeared, signIn } from "./helpers/signedIn";
+import { tapOn } from "./helpers/taps";
 
 const session = useAppSession();
 const { simUrl } = session;
@@ -17,8 +23,10 @@ beforeEach(() => {
   page = session.page;
 });
 
-/** The rare-character demo name: the policyholder F222333444's extended name. */
+/** The policyholder whose name holds a rare character, and her extended name. */
+const WANG = demoAccounts.find((a) => a.loginId === "F222333444") as DemoAccount;
 const RARE_NAME = "王𠀋婷";
+const WANG_POLICY = samplePolicies.find((p) => p.cssn === WANG.loginId && p.listType === "T")?.row.uuid ?? "";
 const SCRIPT = "**/web/ciben/lib/cbwfs.js*";
 
 async function start(): Promise<void> {
@@ -28,19 +36,31 @@ async function start(): Promise<void> {
 }
 
 /**
- * Marked text on the login screen: the name in the font family the policy
- * screens ask for ("QuendalFont", then the device's fonts), large enough to see
- * each stroke.
+ * Sign in afresh as the policyholder (a new device: no cookie, nothing
+ * stored), open the beneficiaries of her policy, one of the screens in the
+ * rare-character font, and tap the icon beside the applicant's name: the box
+ * shows her extended name. Returns the box's message.
  */
-async function showMarkedName(): Promise<void> {
-  await page.evaluate((name) => {
-    const line = document.createElement("p");
-    line.id = "rare-name";
-    line.textContent = name;
-    line.style.cssText =
-      "font-family: QuendalFont, 'Noto Sans CJK TC', sans-serif; font-size: 64px; margin: 8px; line-height: 1.2;";
-    document.querySelector("#home .ui-content")?.prepend(line);
-  }, RARE_NAME);
+async function showRareName(): Promise<Locator> {
+  await session.context.clearCookies();
+  await start();
+  await page.evaluate(() => {
+    localStorage.clear();
+    sessionStorage.clear();
+  });
+  await signIn(page, simUrl, WANG);
+  await expect.poll(() => page.locator("#Policy > li").count()).toBe(9);
+  await tapOn(page.locator("#Policy").getByRole("link", { name: "保單查詢", exact: true }));
+  await tapOn(page.locator(`#Policylist a[id="${WANG_POLICY}"]`));
+  await page.locator("#PolicyOptionPage.ui-page-active").waitFor();
+  await tapOn(page.locator("#PolicyOption").getByRole("link", { name: "受益人查詢", exact: true }));
+  await page.locator("#BeneficiaryInfoPage.ui-page-active").waitFor();
+  await expect.poll(() => page.locator("#ui-loader").isHidden()).toBe(true);
+  await tapOn(page.locator("#BeneficiaryInfoTable img.extraName"));
+  const box = await appeared(page);
+  const message = box.locator(".notivo-message");
+  expect(await message.innerText()).toBe(RARE_NAME);
+  return message;
 }
 
 /** The state of the served font: faces of the family and whether their glyphs are ready for the name. */
@@ -51,52 +71,51 @@ function fontState() {
     return {
       scriptRan: (window as unknown as { cbwfsReady?: boolean }).cbwfsReady === true,
       faces: faces.map((face) => `${face.status} ${face.unicodeRange}`),
-      drawn: faces.length > 0 && document.fonts.check("64px QuendalFont", name),
+      drawn: faces.length > 0 && document.fonts.check("20px QuendalFont", name),
     };
   }, RARE_NAME);
 }
 
-async function nameImage(name: string): Promise<Buffer> {
+async function nameImage(message: Locator, name: string): Promise<Buffer> {
   await screenshot(page, name);
-  return page.locator("#rare-name").screenshot();
+  return message.screenshot({ path: join(SCREENSHOT_DIR, `${name}-name.png`) });
 }
 
 describe("the web-font service", () => {
-  it("draws the rare-character name in the served font; a changed or unreachable script leaves the device's fonts", async () => {
+  it("draws the policyholder's rare-character name on her policy screen in the served font; a changed or unreachable script leaves the device's fonts", async () => {
     const fontRequests: string[] = [];
     page.on("request", (request) => {
       if (request.url().includes("/web/jsp/WFont")) fontRequests.push(decodeURIComponent(request.url()));
     });
-    await start();
-    await showMarkedName();
+    const shown = await showRareName();
     await expect
       .poll(fontState, { timeout: 10_000 })
       .toEqual({ scriptRan: true, faces: ["loaded U+2000B"], drawn: true });
     expect(fontRequests).toEqual([`${simUrl}web/jsp/WFont?t=ff&c=𠀋`]);
-    expect(await page.locator(".notivo:visible").count()).toBe(0);
-    const served = await nameImage("webfont-served");
+    expect(await shown.evaluate((el) => getComputedStyle(el).fontFamily.split(",")[0]?.replace(/"/g, ""))).toBe(
+      "QuendalFont",
+    );
+    const served = await nameImage(shown, "webfont-served");
+    await checkA11y(page);
 
-    // The same page with the service's script changed on its way: its digest no longer matches.
+    // The same screen with the service's script changed on its way: its digest no longer matches.
     const original = readFileSync(WEB_FONT_SCRIPT_FILE, "utf8");
     await page.route(SCRIPT, (route) =>
       route.fulfill({ contentType: "text/javascript", body: `${original}\nwindow.changed = true;\n` }),
     );
-    await start();
-    await showMarkedName();
+    const refusedName = await showRareName();
     await page.waitForTimeout(500);
     expect(await fontState()).toEqual({ scriptRan: false, faces: [], drawn: false });
     expect(await page.evaluate(() => "changed" in window)).toBe(false);
-    expect(await page.locator(".notivo:visible").count()).toBe(0);
-    const refused = await nameImage("webfont-refused");
+    const refused = await nameImage(refusedName, "webfont-refused");
 
     // And with the service unreachable.
     await page.unroute(SCRIPT);
     await page.route(SCRIPT, (route) => route.abort("connectionrefused"));
-    await start();
-    await showMarkedName();
+    const unreachableName = await showRareName();
     await page.waitForTimeout(500);
     expect(await fontState()).toEqual({ scriptRan: false, faces: [], drawn: false });
-    const unreachable = await nameImage("webfont-unreachable");
+    const unreachable = await nameImage(unreachableName, "webfont-unreachable");
 
     expect(served.equals(refused)).toBe(false);
     expect(refused.equals(unreachable)).toBe(true);

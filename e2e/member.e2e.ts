@@ -11,8 +11,10 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { type DemoAccount, demoAccounts } from "../sim/data/accounts";
 import { samplePolicies } from "../sim/data/policies";
 import { settingDefaults } from "../src/platform/settings";
-import { afterTapFilter, checkA11y, openApp, screenshot } from "./helpers/browser";
+import { checkA11y, openApp, screenshot } from "./helpers/browser";
 import { useAppSession } from "./helpers/session";
+import { appeared, signIn as signInAs } from "./helpers/signedIn";
+import { tapOn } from "./helpers/taps";
 
 const session = useAppSession({ secrets: () => demoAccounts.flatMap((a) => [a.loginId, a.password]) });
 const { simUrl, control } = session;
@@ -42,26 +44,9 @@ const activeId = () => page.evaluate(() => document.querySelector(".ui-page-acti
 const titleOf = (id: string) => page.locator(`#${id}-title`).innerText();
 const loaded = () => expect.poll(() => page.locator("#ui-loader").isHidden()).toBe(true);
 
-/** Wait until a dialog box has finished appearing. */
-async function boxShown() {
-  const box = page.locator(".ui-modal-layer:not(.ui-modal-opening) .notivo");
-  await box.waitFor();
-  await page.waitForTimeout(200);
-  return box;
-}
-
 /** Sign in with a demo account as a person does and decline the quick sign-in; ends on the built member menu. */
 async function signIn(who: DemoAccount): Promise<void> {
-  await openApp(page, simUrl, { platform: "android", sr: false });
-  await active("home").waitFor();
-  await page.locator("#loginId").pressSequentially(who.loginId);
-  await page.locator("#password").fill(who.password);
-  await page.locator("#submit").click();
-  const popup = page.locator(".ui-modal-layer:not(.ui-modal-opening) #myPopup");
-  await popup.waitFor();
-  await page.waitForTimeout(200);
-  await popup.getByRole("button", { name: "取消" }).click();
-  await active("PolicyPage").waitFor();
+  await signInAs(page, simUrl, who);
   await expect.poll(() => page.locator("#Policy > li").count()).toBe(9);
   await loaded();
 }
@@ -80,15 +65,13 @@ async function look(name: string, screenId?: string): Promise<void> {
 
 /** Tap a link of the active screen by its text and wait for the screen it leads to. */
 async function tap(text: string, target: string): Promise<void> {
-  await afterTapFilter(page);
-  await page.locator(".ui-page-active .ui-content").getByRole("link", { name: text, exact: true }).first().click();
+  await tapOn(page.locator(".ui-page-active .ui-content").getByRole("link", { name: text, exact: true }));
   await active(target).waitFor();
 }
 
 /** The back arrow of the active screen. */
 async function backArrow(target: string): Promise<void> {
-  await afterTapFilter(page);
-  await page.locator(".ui-page-active .btn-back-arrow").click();
+  await tapOn(page.locator(".ui-page-active .btn-back-arrow"));
   await active(target).waitFor();
 }
 
@@ -284,7 +267,7 @@ async function openPolicy(policyNo: string): Promise<void> {
   const tab = page.locator(policy.listType === "T" ? "#PolicylistPageT" : "#PolicylistPageF");
   if ((await tab.getAttribute("aria-selected")) !== "true") await tab.click();
   await loaded();
-  await page.locator(`#Policylist a[id="${policy.row.uuid}"]`).click();
+  await tapOn(page.locator(`#Policylist a[id="${policy.row.uuid}"]`));
   await active("PolicyOptionPage").waitFor();
 }
 
@@ -364,7 +347,7 @@ describe("policy list and per-policy screens", () => {
     await page.locator("#BeneficiaryInfo .ui-collapsible-heading-toggle").first().click();
     await look("policy-extended-name", "BeneficiaryInfoPage");
     await icon.click();
-    const box = await boxShown();
+    const box = await appeared(page);
     expect(await box.locator(".notivo-message").innerText()).toBe("王𠀋婷");
     await screenshot(page, "member-policy-extended-name-alert");
     await box.locator(".notivo-button-ok").click();
@@ -403,7 +386,7 @@ describe("back key", () => {
     await tap("線上通知", "InsuranceNoticePage");
     await loaded();
     await page.keyboard.press("Escape");
-    const box = await boxShown();
+    const box = await appeared(page);
     expect(await box.locator(".notivo-message").innerText()).toBe("確定返回最新消息?");
     await box.locator(".notivo-button-cancel").click();
     expect(await activeId()).toBe("InsuranceNoticePage");
@@ -415,7 +398,7 @@ describe("session time-out", () => {
     await signIn(CHEN);
     await control.expireSessions();
     await tap("保單查詢", "PolicylistPage");
-    const box = await boxShown();
+    const box = await appeared(page);
     expect(await box.locator(".notivo-message").innerText()).toBe("已逾時，請重新啟動！！");
     expect(await page.locator(".notivo:visible").count()).toBe(1);
     await screenshot(page, "member-time-out");

@@ -1,5 +1,7 @@
 // The member area's transactions in the browser, against the stand-in, as a
-// new user does them after signing in with a demo account: two renewal bills
+// new user does them after signing in with a demo account, each reached
+// through the menus a person taps (the member menu, the document menu and
+// the screens' own items) and left by the back arrows: two renewal bills
 // of one policy paid in period order with the barcode PDF opened; a card's
 // expiry updated with the SMS code from the stand-in's outbox; each document
 // requested and its answer read; a payment certificate and a claim statement
@@ -9,9 +11,10 @@
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { settingDefaults } from "../src/platform/settings";
-import { afterTapFilter, checkA11y, screenshot } from "./helpers/browser";
+import { checkA11y, screenshot } from "./helpers/browser";
 import { useAppSession } from "./helpers/session";
-import { appeared, openScreen, signIn } from "./helpers/signedIn";
+import { appeared, signIn } from "./helpers/signedIn";
+import { tapOn } from "./helpers/taps";
 
 const session = useAppSession();
 const { simUrl, control } = session;
@@ -45,14 +48,39 @@ async function look(name: string): Promise<void> {
 
 /** Tap a control of the active screen by its text. */
 async function tap(text: string, within = ".ui-page-active"): Promise<void> {
-  await afterTapFilter(page);
-  await page.locator(within).getByText(text, { exact: true }).first().click();
+  await tapOn(page.locator(within).getByText(text, { exact: true }));
 }
 
 /** Wait for a screen to be the active one. */
 async function onScreen(id: string): Promise<void> {
   await page.locator(`#${id}.ui-page-active`).waitFor();
   await expect.poll(() => page.locator("#ui-loader").isHidden()).toBe(true);
+}
+
+/** Tap an entry of the member menu (the sign-in ends there) and wait for its screen. */
+async function fromMemberMenu(entry: string, screen: string): Promise<void> {
+  await page.locator("#PolicyPage.ui-page-active").waitFor();
+  await expect.poll(() => page.locator("#Policy > li").count()).toBe(9);
+  await tapOn(page.locator("#Policy").getByRole("link", { name: entry, exact: true }));
+  await onScreen(screen);
+}
+
+/** The back arrow of the active screen, to the screen it leads to. */
+async function backArrow(screen: string): Promise<void> {
+  await tapOn(page.locator(".ui-page-active .btn-back-arrow"));
+  await onScreen(screen);
+}
+
+/** Tap an item of the document menu 線上補發 and wait for its screen. */
+async function openMenuItem(text: string, screen: string): Promise<void> {
+  await tapOn(page.locator("#DocumentApplication").getByRole("link", { name: text, exact: true }));
+  await onScreen(screen);
+}
+
+/** The page parameters the customer key travelled with from the member menu: the key of its links. */
+async function menuKey(): Promise<string> {
+  const href = (await page.locator("#Policy a").first().getAttribute("href")) ?? "";
+  return new URLSearchParams(href.split("?")[1]).get("CSSN") ?? "";
 }
 
 /** The result popup now open: its text; "確認" closes it. */
@@ -62,15 +90,14 @@ async function readResult(): Promise<string> {
 }
 
 async function closeResult(): Promise<void> {
-  await afterTapFilter(page);
-  await page.locator(".member-popup .member-popup-ok").last().click();
+  await tapOn(page.locator(".member-popup .member-popup-ok").last());
   await expect.poll(() => page.locator(".member-popup").count()).toBe(0);
 }
 
 describe("convenience-store payment", () => {
   it("pays two renewal bills of one policy in period order and opens the barcode PDF", async () => {
     await signIn(page, simUrl);
-    await openScreen(page, "#ConveniencePaymentQueryPage?CSSN=");
+    await fromMemberMenu("行動繳費", "ConveniencePaymentQueryPage");
     await look("payment-entry");
     await tap("便利商店繳費");
     await onScreen("convenienceStoreQueryPage");
@@ -118,7 +145,9 @@ describe("convenience-store payment", () => {
 
   it("shows the no-bills screen for a type without bills", async () => {
     await signIn(page, simUrl, { loginId: "F222333444", password: "Demo1234", name: "", note: "" });
-    await openScreen(page, "#convenienceStoreQueryPage");
+    await fromMemberMenu("行動繳費", "ConveniencePaymentQueryPage");
+    await tap("便利商店繳費");
+    await onScreen("convenienceStoreQueryPage");
     await tap("契變/復效保費");
     await onScreen("convenienceStoreNoticePage");
     await tap("接受");
@@ -142,8 +171,9 @@ describe("card expiry update", () => {
 
   it("updates a card's expiry with the SMS code and shows the new date", async () => {
     await signIn(page, simUrl);
-    await openScreen(page, "#DateUpdatePageL1?CSSN=");
-    await onScreen("DateUpdatePageL1");
+    await fromMemberMenu("信用卡效期更新", "DateUpdatePageL1");
+    const [first] = await control.requests("DateUpdate1.action");
+    expect(first?.values.CSSN).toBe(await menuKey());
     expect(await page.locator("#DateUpdateL1 .DateUpdateL1Btn").count()).toBe(2);
     await look("card-list");
     await chooseCard();
@@ -183,8 +213,7 @@ describe("card expiry update", () => {
 
   it("a wrong code shows the stand-in's message and keeps the code screen", async () => {
     await signIn(page, simUrl);
-    await openScreen(page, "#DateUpdatePageL1?CSSN=");
-    await onScreen("DateUpdatePageL1");
+    await fromMemberMenu("信用卡效期更新", "DateUpdatePageL1");
     await chooseCard();
     await onScreen("DateUpdatePageL2");
     await tap("下一步");
@@ -200,28 +229,23 @@ describe("card expiry update", () => {
 });
 
 describe("document requests", () => {
-  async function openMenuItem(text: string, screen: string): Promise<void> {
-    await afterTapFilter(page);
-    await page.locator("#DocumentApplication").getByText(text, { exact: true }).click();
-    await onScreen(screen);
-  }
-
-  async function backToMenu(): Promise<void> {
-    await afterTapFilter(page);
-    await page.locator(".ui-page-active .btn-back-arrow").click();
-    await onScreen("DocumentApplicationPage");
-  }
+  const backToMenu = () => backArrow("DocumentApplicationPage");
 
   /** Open the n-th card of a list and tap its apply control. */
   async function applyOn(list: string, n: number, control: string): Promise<void> {
     const card = page.locator(`#${list} .announce > div`).nth(n);
-    await card.locator(".ui-collapsible-heading-toggle").first().click();
-    await card.getByText(control, { exact: true }).click();
+    await tapOn(card.locator(".ui-collapsible-heading-toggle"));
+    await tapOn(card.getByText(control, { exact: true }));
   }
 
   it("requests each document and reads the answer", async () => {
     await signIn(page, simUrl);
-    await openScreen(page, "#DocumentApplicationPage?CSSN=");
+    await fromMemberMenu("線上補發", "DocumentApplicationPage");
+    const key = await menuKey();
+    const [documentMenu] = await page
+      .locator("#DocumentApplication a")
+      .evaluateAll((links) => links.map((link) => link.getAttribute("href")));
+    expect(documentMenu).toBe(`#ContractStatusPage?CSSN=${key}`);
     expect(await page.locator("#DocumentApplication a").allInnerTexts()).toEqual([
       "契約狀況一覽表",
       "契約變更批註",
@@ -234,6 +258,7 @@ describe("document requests", () => {
     await look("document-menu");
 
     await openMenuItem("契約狀況一覽表", "ContractStatusPage");
+    expect((await control.requests("ContractStatus.action")).map((r) => r.values.CSSN)).toEqual([key]);
     expect(await page.locator("#ContractStatus .popupBtn").count()).toBe(1);
     await look("contract-status");
     await tap("申請契約狀況一覽表");
@@ -255,8 +280,7 @@ describe("document requests", () => {
     await tap("申請契約變更批註補發");
     expect(await readResult()).toContain("契約變更批註補發申請已受理");
     await closeResult();
-    await page.locator(".ui-page-active .btn-back-arrow").click();
-    await onScreen("ContractChangePage");
+    await backArrow("ContractChangePage");
     await backToMenu();
 
     await openMenuItem("英文投保證明", "EngCertificationPage");
@@ -268,7 +292,7 @@ describe("document requests", () => {
     expect(await (await appeared(page)).locator(".notivo-message").innerText()).toBe("請選擇寄送方式");
     await page.locator(".notivo-button-ok").click();
     await card.locator('[name="engName"]').fill("Chen Chih-Ming");
-    // the name field keeps no symbols: the hyphen goes as it is typed
+    // the field takes no symbols (its input filter), so the hyphen goes
     expect(await card.locator('[name="engName"]').inputValue()).toBe("Chen ChihMing");
     await card.locator('[name="applyFor"]').fill("簽證");
     await card.locator('[name="phoneNum"]').fill("0912345678");
@@ -308,10 +332,13 @@ describe("document requests", () => {
 describe("certificates and online services", () => {
   it("downloads a payment certificate and a claim statement and opens them", async () => {
     await signIn(page, simUrl);
-    await openScreen(page, "#PaymentCertificationPage?CSSN=");
+    await fromMemberMenu("線上補發", "DocumentApplicationPage");
+    const key = await menuKey();
+    await openMenuItem("保險費繳費證明", "PaymentCertificationPage");
     await look("certificate");
     await tap("確認");
     await onScreen("PaymentCertificationL2Page");
+    expect((await control.requests("PaymentCertification.action")).map((r) => r.values)).toEqual([{ CSSN: key }]);
     expect(
       await page.locator("select.yearOption option").evaluateAll((o) => o.map((x) => (x as HTMLOptionElement).value)),
     ).toEqual(["112", "111", "110", "098"]);
@@ -320,19 +347,21 @@ describe("certificates and online services", () => {
     await tap("產生PDF檔");
     await expect.poll(() => activity("opener")).toContain("開啟PDF：PaymentCertification111.pdf");
 
-    await openScreen(page, "#ClaimPaymentDetailPage?CSSN=");
-    await onScreen("ClaimPaymentDetailPage");
+    await backArrow("PaymentCertificationPage");
+    await backArrow("DocumentApplicationPage");
+    await openMenuItem("理賠給付明細", "ClaimPaymentDetailPage");
+    expect((await control.requests("ClaimPaymentDetail.action")).map((r) => r.values.CSSN)).toEqual([key]);
     await look("claims");
     const claim = page.locator("#ClaimPaymentDetail .announce > div").first();
-    await claim.locator(".ui-collapsible-heading-toggle").click();
-    await claim.getByText("產生理賠給付明細PDF檔").click();
+    await tapOn(claim.locator(".ui-collapsible-heading-toggle"));
+    await tapOn(claim.getByText("產生理賠給付明細PDF檔"));
     await expect.poll(() => activity("opener")).toContain("開啟PDF：ClaimPaymentDetailCL1130226008.pdf");
     expect(await page.locator(".notivo:visible").count()).toBe(0);
   });
 
   it("opens each online-service link with a single sign-on ticket", async () => {
     await signIn(page, simUrl);
-    await openScreen(page, "#OnlineServicePage?CSSN=");
+    await fromMemberMenu("線上服務", "OnlineServicePage");
     await look("online-services");
     const pages = ["contractChange", "policyLoan", "servicePwChange"];
     for (const [n, text] of ["契約變更", "保單借款", "服務密碼變更"].entries()) {
@@ -347,5 +376,69 @@ describe("certificates and online services", () => {
         ),
       );
     });
+  });
+});
+
+describe("going back", () => {
+  /** The back key: the member menu's question, whose 取消 keeps the screen. */
+  async function backKeyAsks(screen: string): Promise<void> {
+    await page.keyboard.press("Escape");
+    const box = await appeared(page);
+    expect(await box.locator(".notivo-message").innerText()).toBe("確定返回最新消息?");
+    await tapOn(box.locator(".notivo-button-cancel"));
+    await expect.poll(() => page.locator(".notivo:visible").count()).toBe(0);
+    expect(await page.locator(`#${screen}.ui-page-active`).count()).toBe(1);
+  }
+
+  it("the arrows lead back up each flow as it was left; the back key asks what it asks on the member menu", async () => {
+    await signIn(page, simUrl);
+    await fromMemberMenu("行動繳費", "ConveniencePaymentQueryPage");
+    await backKeyAsks("ConveniencePaymentQueryPage");
+    await tap("便利商店繳費");
+    await onScreen("convenienceStoreQueryPage");
+    await tap("保單借款繳息");
+    await onScreen("convenienceStoreNoticePage");
+    expect(await page.locator("#convenienceStoreNoticeTable").innerText()).toContain("超商條碼繳費須知 (保單還款)");
+    await backKeyAsks("convenienceStoreNoticePage");
+    await tap("不接受");
+    await onScreen("convenienceStoreQueryPage");
+    await backArrow("ConveniencePaymentQueryPage");
+    await backArrow("PolicyPage");
+
+    await fromMemberMenu("信用卡效期更新", "DateUpdatePageL1");
+    const card = page.locator('[id="7c1e5a90-3b2d-4f18-a6c4-0d9e2b7f3a11-1"]');
+    await tapOn(card.locator(".ui-collapsible-heading-toggle"));
+    await card.locator(".cardNum1").pressSequentially("1812");
+    await page.keyboard.type("3456");
+    await tapOn(card.getByText("下一步"));
+    await onScreen("DateUpdatePageL2");
+    await page.locator("#monthUpdated").selectOption("11");
+    await tap("下一步");
+    await onScreen("DateUpdatePageL3");
+    await backKeyAsks("DateUpdatePageL3");
+    await backArrow("DateUpdatePageL2");
+    // the chosen card and month stand as they were left
+    expect(await page.locator("#monthUpdated").inputValue()).toBe("11");
+    await backArrow("DateUpdatePageL1");
+    expect(await card.locator(".cardNum1").inputValue()).toBe("1812");
+    expect(await control.requests("DateUpdate1.action")).toHaveLength(1);
+    await tapOn(card.getByText("下一步"));
+    await onScreen("DateUpdatePageL2");
+    await tap("下一步");
+    await onScreen("DateUpdatePageL3");
+    await tap("取消");
+    await onScreen("DateUpdatePageL1");
+    // 取消 fetches the card list again, without the customer key
+    expect((await control.requests("DateUpdate1.action")).map((r) => r.values.CSSN)).toEqual([await menuKey(), ""]);
+    await look("card-list-after-cancel");
+    await backArrow("PolicyPage");
+
+    await fromMemberMenu("線上補發", "DocumentApplicationPage");
+    await openMenuItem("英文投保證明", "EngCertificationPage");
+    await backKeyAsks("EngCertificationPage");
+    await backArrow("DocumentApplicationPage");
+    await backKeyAsks("DocumentApplicationPage");
+    await backArrow("PolicyPage");
+    expect(await control.requests("InsuredSSN.action")).toHaveLength(1);
   });
 });

@@ -13,6 +13,7 @@ import {
   watchSecrets,
 } from "./browser";
 import { SimControl } from "./control";
+import { noteTaps } from "./taps";
 
 export interface AppSession {
   readonly simUrl: string;
@@ -46,6 +47,7 @@ export function useAppSession(options: { secrets?: () => Iterable<string> } = {}
   beforeEach(async () => {
     await control.reset();
     ({ context, page } = await newPhonePage(browser as Browser));
+    await noteTaps(context);
     consoleLines = collectConsole(page);
     secrets = watchSecrets(page);
     for (const secret of options.secrets?.() ?? []) secrets.add(secret);

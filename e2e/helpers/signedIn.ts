@@ -1,6 +1,6 @@
 // Reaching the member area as a new user does: a demo account signs in on the
 // login screen, declines the invitation to quick sign-in and lands on the
-// member menu; then member screens are opened.
+// member menu.
 
 import type { Page } from "playwright-core";
 import { type DemoAccount, demoAccounts } from "../../sim/data/accounts";
@@ -32,18 +32,4 @@ export async function signIn(page: Page, simUrl: string, account: DemoAccount = 
     await invitation.getByRole("button", { name: "取消" }).click();
   }
   await menu.waitFor();
-}
-
-/**
- * Show a screen with the page parameters of a target ("#Id?key=value"), as a
- * menu link does: the parameters stored for the screen, then the change.
- */
-export async function openScreen(page: Page, target: string): Promise<void> {
-  await page.evaluate((to) => {
-    const q = to.indexOf("?");
-    if (q >= 0) sessionStorage.setItem(to.slice(0, q), to.slice(q));
-    location.hash = q >= 0 ? to.slice(0, q) : to;
-  }, target);
-  const id = target.slice(1).split("?")[0];
-  await page.locator(`#${id}.ui-page-active`).waitFor();
 }

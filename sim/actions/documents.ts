@@ -17,7 +17,6 @@ import {
   renewalNotices,
   renewalReceipts,
 } from "../data/documents";
-import { progressCases, progressDetails } from "../data/notices";
 import { pagedReply } from "../paging";
 import { claimStatementPdf, paymentCertificatePdf } from "../pdf/statements";
 import type { ActionResult, ActionTable } from "../types";
@@ -52,20 +51,6 @@ function contractStatusConfirm({ customer }: MemberContext): ActionResult {
 }
 
 // -------------------------------------------------------- contract changes
-
-/** Whether the case (its number and policy) is one of the customer's contract changes or progress cases. */
-function ownsCase(loginId: string, policyNo: string | undefined, sbmNo: string | undefined): boolean {
-  const changes = contractChanges[loginId] ?? [];
-  if (changes.some((c) => c.FileNum === sbmNo && c.PolicyNo === policyNo)) return true;
-  const cases = progressCases[loginId];
-  return [...(cases?.["01"] ?? []), ...(cases?.["02"] ?? [])].some((c) => c.SbmNo === sbmNo && c.PolicyNo === policyNo);
-}
-
-function progressDetail(context: MemberContext): ActionResult {
-  const { customer, fields } = context;
-  if (!ownsCase(customer.loginId, fields.policyNo, fields.sbmNo)) return refuse(context, "case");
-  return list(progressDetails[fields.sbmNo ?? ""], fields);
-}
 
 function contractChangeConfirm(context: MemberContext): ActionResult {
   const { customer, fields } = context;
@@ -210,13 +195,4 @@ export const documentActions: ActionTable = {
   "ClaimPaymentDetail.action": memberAction(({ customer, fields }) => list(claimPayments[customer.loginId], fields)),
   "ClaimPaymentDetailConfirm.action": memberAction(claimPaymentConfirm),
   [CLAIM_PDF]: memberAction(claimPdf),
-};
-
-/**
- * The case details of a contract change (or of a progress case). The member
- * area's progress query asks the same action; until it is served there, it is
- * served here.
- */
-export const progressDetailActions: ActionTable = {
-  "ProgressQueryDetail.action": memberAction(progressDetail),
 };

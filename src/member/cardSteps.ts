@@ -6,6 +6,7 @@
 import { element } from "../platform/dom";
 import { findIn, Hook } from "../templates";
 import { type ApplyStep, bindApply, type CardListSteps, onTap } from "./loaders";
+import { NO_DATA } from "./replies";
 
 /** The card list of the card expiry update: a description on top, bound card boxes and buttons, a spacer last. */
 export function cardUpdateSteps(operations: {
@@ -30,7 +31,7 @@ export function cardUpdateSteps(operations: {
     },
     noData(list) {
       const row = element(list.tagName === "UL" || list.tagName === "OL" ? "li" : "div", "no-data-row");
-      row.appendChild(element("span", "no-data-button", "查無資料"));
+      row.appendChild(element("span", "no-data-button", NO_DATA));
       list.appendChild(row);
       const video = document.getElementById("DateUpdatePageL1Youtube");
       if (video) video.style.bottom = "-400px";

@@ -12,8 +12,8 @@ import { renderInto } from "../platform/renderer";
 import { defineScreen } from "../platform/screen";
 import { changePage, enhance, hideLoading, showLoading } from "../platform/screens";
 import { notivo } from "../shell/dialogs";
-import { getStoreValueByName, loadFooter, setButton } from "../shell/navigation";
-import { checkTimeoutStatus, getJSON, replyMessage } from "../shell/service";
+import { loadFooter, setButton } from "../shell/navigation";
+import { getJSON, replyMessage } from "../shell/service";
 import {
   bindExtraNames,
   CardUpdateL1Content,
@@ -22,16 +22,13 @@ import {
   CardUpdateL3Content,
   CardUpdateL4Content,
   Hook,
-  yellowFrame,
 } from "../templates";
 import { cardUpdateSteps } from "./cardSteps";
-import { loadDataToCommonYellowQuery, onTap } from "./loaders";
+import { appendYellowFrame, loadDataToCommonYellowQuery, onTap } from "./loaders";
+import { arrived, isEmptyResult, NO_DATA, recordsOf, succeeded, textOf } from "./replies";
 import { showResultPopup } from "./resultPopup";
-import { isEmptyResult, recordsOf, succeeded, textOf } from "./transactionReplies";
-import { embedVideo } from "./video";
-
-const TAB = "PolicyPage";
-const NO_DATA = "查無資料";
+import { keepsContent, MEMBER_TAB, param } from "./screenKit";
+import { startVideo } from "./video";
 /** The one-time code is valid this many seconds. */
 export const CODE_SECONDS = 600;
 /** The result popup is as high as the window divided by this. */
@@ -39,15 +36,10 @@ const RESULT_HEIGHT_DIVISOR = 2.8;
 
 const CARD_LIST = "#DateUpdatePageL1";
 
-function list(id: string): HTMLElement | null {
-  return document.getElementById(id);
-}
-
 /** A yellow frame as the whole content of a step's list; returns its block. */
 function frameIn(container: HTMLElement): HTMLElement {
   container.replaceChildren();
-  renderInto(container, yellowFrame);
-  return (container.lastElementChild as HTMLElement | null) ?? container;
+  return appendYellowFrame(container).frame;
 }
 
 /** The failure of a step: the service's message; the customer stays where the step was sent. */
@@ -71,7 +63,7 @@ export function nextCreditInput(text: string, nextId: string): void {
 }
 
 function loadCardList(cssn: string): void {
-  const cards = list("DateUpdateL1");
+  const cards = document.getElementById("DateUpdateL1");
   if (!cards) return;
   cards.replaceChildren();
   loadDataToCommonYellowQuery(
@@ -116,10 +108,10 @@ export function entryDateUpdateL2(cardKey: string): void {
   const block = document.getElementById(cardKey);
   const first = block?.querySelector<HTMLInputElement>(`.${Hook.cardNum1}`)?.value ?? "";
   const second = block?.querySelector<HTMLInputElement>(`.${Hook.cardNum2}`)?.value ?? "";
-  const target = list("DateUpdateL2");
+  const target = document.getElementById("DateUpdateL2");
   target?.replaceChildren();
   getJSON(`DateUpdate2.action?selectedCard=${cardKey}&cardNum1=${first}&cardNum2=${second}`, (reply) => {
-    if (checkTimeoutStatus(reply) || !reply || !target) return;
+    if (!arrived(reply) || !target) return;
     if (!succeeded(reply)) return stepFailed(reply);
     if (isEmptyResult(reply.result)) return showNoData(target, "#DateUpdatePageL2");
     const frame = frameIn(target);
@@ -150,10 +142,10 @@ export function entryDateUpdateL3(): void {
   showLoading();
   const month = chosenText("monthUpdated");
   const year = chosenText("yearUpdated");
-  const target = list("DateUpdateL3");
+  const target = document.getElementById("DateUpdateL3");
   target?.replaceChildren();
   getJSON(`DateUpdate3.action?monthUpdated=${month}&yearUpdated=${year}`, (reply) => {
-    if (checkTimeoutStatus(reply) || !reply || !target) return;
+    if (!arrived(reply) || !target) return;
     if (!succeeded(reply)) return stepFailed(reply);
     if (isEmptyResult(reply.result)) return showNoData(target, "#DateUpdatePageL3");
     const frame = frameIn(target);
@@ -179,10 +171,10 @@ export function entryDateUpdateL3(): void {
 export function entryDateUpdateL4(): void {
   showLoading();
   const method = document.querySelector<HTMLInputElement>(`input[name="${Hook.verifyMethod}"]:checked`)?.value ?? "";
-  const target = list("DateUpdateL4");
+  const target = document.getElementById("DateUpdateL4");
   target?.replaceChildren();
   getJSON(`DateUpdate4.action?verifyMethod=${method}`, (reply) => {
-    if (checkTimeoutStatus(reply) || !reply || !target) return;
+    if (!arrived(reply) || !target) return;
     if (!succeeded(reply)) return stepFailed(reply);
     if (isEmptyResult(reply.result)) return showNoData(target, "#DateUpdatePageL4");
     renderInto(frameIn(target), CardUpdateL4Content);
@@ -222,7 +214,7 @@ export function entryDateUpdateL5(): void {
   showLoading();
   const code = document.querySelector<HTMLInputElement>(`#DateUpdateL4 [name="${Hook.otpInput}"]`)?.value ?? "";
   getJSON(`DateUpdate5.action?otpString=${code}`, (reply) => {
-    if (checkTimeoutStatus(reply) || !reply) return;
+    if (!arrived(reply)) return;
     if (!succeeded(reply)) return stepFailed(reply);
     showResultPopup(textOf(reply.result), RESULT_HEIGHT_DIVISOR, CARD_LIST);
     hideLoading();
@@ -233,21 +225,21 @@ export function entryDateUpdateL5(): void {
 
 /** Enhance a step screen's list (its widgets) after each show. */
 function enhanceList(id: string): void {
-  const target = list(id);
+  const target = document.getElementById(id);
   if (target) enhance(target);
 }
 
 export const cardListScreen = defineScreen({
   id: "DateUpdatePageL1",
-  tab: TAB,
+  tab: MEMBER_TAB,
   // the header buttons and the tab bar only when the list is fetched again
   frame: { gear: false, footer: false },
-  init: embedVideo,
-  show(_page, params) {
-    if (getStoreValueByName(params, "reload") !== "false") {
+  show(page, params) {
+    startVideo(page);
+    if (!keepsContent(params)) {
       setButton("DateUpdatePageL1");
-      loadFooter("DateUpdatePageL1", TAB);
-      loadCardList(getStoreValueByName(params, "CSSN") ?? "");
+      loadFooter("DateUpdatePageL1", MEMBER_TAB);
+      loadCardList(param(params, "CSSN"));
     }
     enhanceList("DateUpdateL1");
   },
@@ -255,13 +247,13 @@ export const cardListScreen = defineScreen({
 
 export const cardChoiceScreen = defineScreen({
   id: "DateUpdatePageL2",
-  tab: TAB,
+  tab: MEMBER_TAB,
   show: () => enhanceList("DateUpdateL2"),
 });
 
 export const cardSavedScreen = defineScreen({
   id: "DateUpdatePageL3",
-  tab: TAB,
+  tab: MEMBER_TAB,
   show: () => enhanceList("DateUpdateL3"),
 });
 
@@ -269,7 +261,7 @@ const boundSends = new WeakSet<Element>();
 
 export const cardCodeScreen = defineScreen({
   id: "DateUpdatePageL4",
-  tab: TAB,
+  tab: MEMBER_TAB,
   show(page, _params, life) {
     enhanceList("DateUpdateL4");
     const text = page.querySelector<HTMLElement>(`#${Hook.countdown}`);

@@ -9,23 +9,20 @@ import { defineScreen } from "../platform/screen";
 import { changePage, enhance, hideLoading, showLoading } from "../platform/screens";
 import { notivo } from "../shell/dialogs";
 import { downloadFile } from "../shell/leaving";
-import { checkTimeoutStatus, getJSON, replyMessage, type ServiceReply } from "../shell/service";
+import { getJSON, replyMessage, type ServiceReply } from "../shell/service";
 import {
   bindExtraNames,
   ClaimPaymentDetailContent,
   Hook,
   PaymentCertificationContent,
   PaymentCertificationL2Content,
-  yellowFrame,
 } from "../templates";
 import { applySteps } from "./cardSteps";
-import { cssnOf, rebuilds, requestListScreen } from "./documents";
-import { onTap } from "./loaders";
-import { isEmptyResult, recordsOf, succeeded, textOf } from "./transactionReplies";
-import { embedVideo } from "./video";
-
-const TAB = "PolicyPage";
-const NO_DATA = "查無資料";
+import { requestListScreen } from "./documents";
+import { appendYellowFrame, onTap } from "./loaders";
+import { arrived, isEmptyResult, NO_DATA, recordsOf, succeeded, textOf } from "./replies";
+import { MEMBER_TAB, param, rebuiltListScreen } from "./screenKit";
+import { startVideo } from "./video";
 
 /** The certificate of a year is stored as "PaymentCertification" + the year + ".pdf". */
 export function certificateFileName(year: string): string {
@@ -37,15 +34,9 @@ export function yearValue(year: string): string {
   return `000${year}`.slice(-3);
 }
 
-/** The card lists' frame at the end of a container; returns its block. */
-function frameIn(container: HTMLElement): HTMLElement {
-  renderInto(container, yellowFrame);
-  return (container.lastElementChild as HTMLElement | null) ?? container;
-}
-
-/** The frame without its yellow band. */
+/** The card lists' frame without its yellow band, at the end of a container; returns its block. */
 function plainFrame(container: HTMLElement): HTMLElement {
-  const frame = frameIn(container);
+  const { frame } = appendYellowFrame(container);
   frame.classList.remove("yellow");
   return frame;
 }
@@ -55,7 +46,7 @@ function plainFrame(container: HTMLElement): HTMLElement {
  * else the file at the service path of `result`, opened under `fileName(reply)`.
  */
 function openDocument(reply: ServiceReply | null, fileName: (reply: ServiceReply) => string): void {
-  if (checkTimeoutStatus(reply) || !reply) return;
+  if (!arrived(reply)) return;
   hideLoading();
   if (!succeeded(reply)) {
     notivo.alert(replyMessage(reply));
@@ -87,7 +78,7 @@ export function entryPaymentCertificationL2(parameters: string): void {
   const list = document.getElementById("PaymentCertificationL2");
   list?.replaceChildren();
   getJSON(`PaymentCertification.action${parameters}` as `PaymentCertification.action?${string}`, (reply) => {
-    if (checkTimeoutStatus(reply) || !reply || !list) return;
+    if (!arrived(reply) || !list) return;
     if (!succeeded(reply)) {
       notivo.alert(replyMessage(reply));
       hideLoading();
@@ -115,30 +106,25 @@ export function entryPaymentCertificationL2(parameters: string): void {
   });
 }
 
-export const paymentCertificationScreen = defineScreen({
-  id: "PaymentCertificationPage",
-  tab: TAB,
-  show(_page, params) {
-    const list = document.getElementById("PaymentCertification");
-    if (!list) return;
-    if (rebuilds(params)) {
-      list.replaceChildren();
-      const frame = frameIn(list);
-      renderInto(frame, PaymentCertificationContent);
-      // the control keeps the customer key of this show, also after a return with reload=false
-      const request = `?CSSN=${cssnOf(params)}`;
-      const confirm = element("a", `${Hook.confirmButton} w-50`, "確認");
-      confirm.setAttribute("href", "#");
-      onTap(confirm, () => entryPaymentCertificationL2(request));
-      frame.appendChild(confirm);
-    }
-    enhance(list);
+export const paymentCertificationScreen = rebuiltListScreen(
+  "PaymentCertificationPage",
+  "PaymentCertification",
+  (list, params) => {
+    list.replaceChildren();
+    const { frame } = appendYellowFrame(list);
+    renderInto(frame, PaymentCertificationContent);
+    // the control keeps the customer key of this show, also after a return with reload=false
+    const request = `?CSSN=${param(params, "CSSN")}`;
+    const confirm = element("a", `${Hook.confirmButton} w-50`, "確認");
+    confirm.setAttribute("href", "#");
+    onTap(confirm, () => entryPaymentCertificationL2(request));
+    frame.appendChild(confirm);
   },
-});
+);
 
 export const paymentCertificationYearScreen = defineScreen({
   id: "PaymentCertificationL2Page",
-  tab: TAB,
+  tab: MEMBER_TAB,
   frame: { gear: false },
   show() {
     const list = document.getElementById("PaymentCertificationL2");
@@ -174,8 +160,8 @@ export const claimPaymentDetailScreen = requestListScreen({
 /** The online services: three links into the web member area (their markup asks for single sign-on). */
 export const onlineServiceScreen = defineScreen({
   id: "OnlineServicePage",
-  tab: TAB,
-  init: embedVideo,
+  tab: MEMBER_TAB,
+  show: startVideo,
 });
 
 export const certificateScreens = [

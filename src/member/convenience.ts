@@ -13,7 +13,7 @@ import { changePage, enhance, hideLoading, showLoading } from "../platform/scree
 import { notivo } from "../shell/dialogs";
 import { downloadFile } from "../shell/leaving";
 import { loadFooter, setButton } from "../shell/navigation";
-import { checkTimeoutStatus, getJSON } from "../shell/service";
+import { getJSON } from "../shell/service";
 import {
   bindExtraNames,
   convenienceContent,
@@ -25,11 +25,11 @@ import {
   convenienceStoreNoticeTable3,
   frameBlock,
   Hook,
-  yellowFrame,
 } from "../templates";
-import { onTap } from "./loaders";
-import { recordsOf, succeeded, textOf } from "./transactionReplies";
-import { embedVideo } from "./video";
+import { appendYellowFrame, onTap, setLoadMoreBox } from "./loaders";
+import { arrived, recordsOf, succeeded, textOf } from "./replies";
+import { MEMBER_TAB } from "./screenKit";
+import { startVideo } from "./video";
 
 /** The bill types: "P" renewal premiums, "S" contract-change and reinstatement premiums, "L" policy-loan interest. */
 export type BillType = "P" | "S" | "L";
@@ -42,7 +42,6 @@ export function isBillType(text: string | undefined): text is BillType {
 
 /** The file the barcode bill is stored and opened under. */
 export const BARCODE_FILE = "超商繳費條碼.pdf";
-const TAB = "PolicyPage";
 const LIST_ID = "conveniencelistView";
 const MEMBER_SCREENS = {
   notice: "convenienceStoreNoticePage",
@@ -88,27 +87,17 @@ export function chooseBillType(type: BillType): void {
   flow.convenienceAry.length = 0;
 }
 
-function byId(id: string): HTMLElement | null {
-  return document.getElementById(id);
-}
-
 /** The no-bills screen, with its tab bar. */
 function showNoBills(): void {
   changePage(`#${MEMBER_SCREENS.noBills}`);
-  loadFooter(MEMBER_SCREENS.noBills, TAB);
-}
-
-/** An empty yellow frame at the end of a container; returns its block for the rows. */
-function appendFrame(container: HTMLElement): HTMLElement {
-  renderInto(container, yellowFrame);
-  return (container.lastElementChild as HTMLElement | null) ?? container;
+  loadFooter(MEMBER_SCREENS.noBills, MEMBER_TAB);
 }
 
 // ------------------------------------------------------------- bill list
 
 /** Every bill checkbox of the list. */
 function billBoxes(): HTMLInputElement[] {
-  const list = byId(LIST_ID);
+  const list = document.getElementById(LIST_ID);
   if (!list) return [];
   return [...list.querySelectorAll<HTMLInputElement>('input[type="checkbox"]')].filter((box) =>
     box.id.startsWith(Hook.convenience),
@@ -150,31 +139,14 @@ export function convenienceCheck(box: HTMLInputElement): void {
   removeAll(flow.convenienceAry, [box.id]);
 }
 
-/** "讀取更多" below the list while the service has more bills, else nothing there. */
-function setLoadMore(more: boolean, next: string): void {
-  const box = byId(`${LIST_ID}-loadmore`);
-  if (!box) return;
-  if (!more) {
-    box.replaceChildren();
-    return;
-  }
-  const button = element("button", Hook.loadMore, "讀取更多");
-  button.type = "button";
-  onTap(button, () => {
-    showLoading();
-    loadConvenienceList(next);
-  });
-  box.replaceChildren(button);
-}
-
 /** One page of bills of the chosen type: the first page opens the list screen with a new frame, later pages add to it. */
 export function loadConvenienceList(startIndex: string): void {
   const type = flow.type;
-  const heading = byId("conveniencelistViewHeading");
+  const heading = document.getElementById("conveniencelistViewHeading");
   if (heading && type) heading.textContent = LIST_HEADINGS[type];
   getJSON(`queryBarCodeBill.action?serviceType=${type}&startIndex=${startIndex}`, (reply) => {
-    if (checkTimeoutStatus(reply) || !reply) return;
-    const list = byId(LIST_ID);
+    if (!arrived(reply)) return;
+    const list = document.getElementById(LIST_ID);
     if (!succeeded(reply) || !list || !type) {
       showNoBills();
       hideLoading();
@@ -184,7 +156,7 @@ export function loadConvenienceList(startIndex: string): void {
     if (!frame) {
       changePage(`#${MEMBER_SCREENS.list}`);
       setButton(MEMBER_SCREENS.list);
-      frame = appendFrame(list);
+      frame = appendYellowFrame(list).frame;
     }
     const bills = recordsOf(reply.result);
     const rows = renderInto(frame, ROWS[type], bills);
@@ -193,7 +165,8 @@ export function loadConvenienceList(startIndex: string): void {
     const next = reply.nextIndex;
     const nextIndex =
       typeof next === "number" || typeof next === "string" ? String(next) : String(Number(startIndex) + bills.length);
-    setLoadMore(reply.moreData === true, nextIndex);
+    // "讀取更多" below the list while the service has more bills
+    setLoadMoreBox(LIST_ID, reply.moreData === true, false, () => loadConvenienceList(nextIndex));
     hideLoading();
   });
 }
@@ -208,23 +181,23 @@ export function checkChosenBills(): void {
   const type = flow.type;
   showLoading();
   getJSON(`checkBarCodeBill.action?uuids=${uuids}`, (reply) => {
-    if (checkTimeoutStatus(reply) || !reply) return;
+    if (!arrived(reply)) return;
     if (!succeeded(reply)) {
       hideLoading();
       showNoBills();
       return;
     }
     changePage(`#${MEMBER_SCREENS.total}`);
-    const content = byId("convenienceResult");
+    const content = document.getElementById("convenienceResult");
     if (content) {
       const heading = type === "L" ? "以下為您本次選擇保單應繳利息合計" : "以下為您本次選擇保單應繳保費合計";
       content.replaceChildren(element("p", "description", heading));
-      const frame = appendFrame(content);
+      const { frame } = appendYellowFrame(content);
       renderInto(frame, convenienceResultContent, recordsOf(reply.result));
       frame.appendChild(element("p", "description convenience-total", `合計金額 : ${textOf(reply.result1)}元`));
       enhance(content);
     }
-    loadFooter(MEMBER_SCREENS.total, TAB);
+    loadFooter(MEMBER_SCREENS.total, MEMBER_TAB);
     hideLoading();
   });
 }
@@ -233,7 +206,7 @@ export function checkChosenBills(): void {
 export function makeBarcode(): void {
   showLoading();
   getJSON(`generateBarcode.action?serviceType=${flow.type}`, (reply) => {
-    if (checkTimeoutStatus(reply) || !reply) return;
+    if (!arrived(reply)) return;
     hideLoading();
     if (!succeeded(reply)) {
       showNoBills();
@@ -247,23 +220,23 @@ export function makeBarcode(): void {
 function acceptNotice(): void {
   flow.convenienceAry.length = 0;
   showLoading();
-  byId(LIST_ID)?.replaceChildren();
-  byId(`${LIST_ID}-loadmore`)?.replaceChildren();
+  document.getElementById(LIST_ID)?.replaceChildren();
+  document.getElementById(`${LIST_ID}-loadmore`)?.replaceChildren();
   loadConvenienceList("1");
-  loadFooter(MEMBER_SCREENS.list, TAB);
+  loadFooter(MEMBER_SCREENS.list, MEMBER_TAB);
 }
 
 // --------------------------------------------------------------- screens
 
 export const conveniencePaymentQueryScreen = defineScreen({
   id: "ConveniencePaymentQueryPage",
-  tab: TAB,
-  init: embedVideo,
+  tab: MEMBER_TAB,
+  show: startVideo,
 });
 
 export const convenienceStoreQueryScreen = defineScreen({
   id: "convenienceStoreQueryPage",
-  tab: TAB,
+  tab: MEMBER_TAB,
   init(page) {
     // the item's own link then opens the notice
     for (const item of page.querySelectorAll<HTMLElement>("[data-bill-type]")) {
@@ -277,13 +250,13 @@ export const convenienceStoreQueryScreen = defineScreen({
 
 export const convenienceNoticeScreen = defineScreen({
   id: MEMBER_SCREENS.notice,
-  tab: TAB,
+  tab: MEMBER_TAB,
   init(page) {
     const accept = page.querySelector("#convenienceAccept");
     if (accept) onTap(accept, acceptNotice);
   },
   show() {
-    const area = byId("convenienceStoreNoticeTable");
+    const area = document.getElementById("convenienceStoreNoticeTable");
     if (!area || !flow.type) return;
     area.replaceChildren();
     // the notices are the app's own fixed texts
@@ -294,7 +267,7 @@ export const convenienceNoticeScreen = defineScreen({
 
 export const convenienceListScreen = defineScreen({
   id: MEMBER_SCREENS.list,
-  tab: TAB,
+  tab: MEMBER_TAB,
   frame: { footer: false },
   init(page) {
     const confirm = page.querySelector("#convenienceListConfirm");
@@ -304,7 +277,7 @@ export const convenienceListScreen = defineScreen({
 
 export const convenienceResultScreen = defineScreen({
   id: MEMBER_SCREENS.total,
-  tab: TAB,
+  tab: MEMBER_TAB,
   frame: { footer: false },
   init(page) {
     const confirm = page.querySelector("#convenienceResultConfirm");
@@ -314,7 +287,7 @@ export const convenienceResultScreen = defineScreen({
 
 export const convenienceBillScreen = defineScreen({
   id: MEMBER_SCREENS.noBills,
-  tab: TAB,
+  tab: MEMBER_TAB,
   frame: { footer: false, gear: false },
 });
 

@@ -14,8 +14,7 @@ import { enhance, hideLoading, showLoading } from "../platform/screens";
 import { notivo } from "../shell/dialogs";
 import { bindInputFilters } from "../shell/features";
 import { notivoAlert, notivoBool } from "../shell/leaving";
-import { bindParameterLinks, getStoreValueByName } from "../shell/navigation";
-import { type ActionName, type ActionUrl, checkTimeoutStatus, getJSON, getList, replyMessage } from "../shell/service";
+import { type ActionName, type ActionUrl, getJSON, getList, replyMessage } from "../shell/service";
 import {
   bindExtraNames,
   ContractChangeContent,
@@ -27,22 +26,21 @@ import {
   Hook,
   RenewalInfoContent,
   RenewalReceiptContent,
-  yellowFrame,
 } from "../templates";
 import { applySteps, contractChangeSteps, contractStatusSteps, englishCertificateSteps } from "./cardSteps";
 import {
+  appendYellowFrame,
   bindApply,
   type CardListSteps,
   loadDataToCommonYellowQuery,
   loadDataToContractChangeL2,
-  onTap,
   PAGE_COUNT,
+  setLoadMoreBox,
 } from "./loaders";
+import { arrived, NO_DATA, recordsOf, succeeded, textOf } from "./replies";
 import { NOTICE_POPUP_ID, openMemberPopup, SAME_PAGE, showResultPopup } from "./resultPopup";
-import { recordsOf, succeeded, textOf } from "./transactionReplies";
+import { fillMenu, keepsContent, MEMBER_TAB, menuRow, param, rebuiltListScreen } from "./screenKit";
 
-const TAB = "PolicyPage";
-const NO_DATA = "查無資料";
 /** The result popup is as high as the window divided by this. */
 const RESULT_HEIGHT_DIVISOR = 2.2;
 const INSURED_SELECT = "engCertificationInsId";
@@ -68,16 +66,6 @@ function isRequestList(listId: string): listId is RequestList {
 export function dateFormatConverter(text: string): string {
   if (text.length !== 7) return text;
   return `${text.slice(0, 3)}/${text.slice(3, 5)}/${text.slice(5, 7)}`;
-}
-
-/** The page parameter `CSSN` of a show ("" without one). */
-export function cssnOf(params: string): string {
-  return getStoreValueByName(params, "CSSN") ?? "";
-}
-
-/** Whether a show rebuilds its screen: any `reload` but "false". */
-export function rebuilds(params: string): boolean {
-  return getStoreValueByName(params, "reload") !== "false";
 }
 
 // ------------------------------------------------------------ the apply step
@@ -136,7 +124,7 @@ export function popupConfirm(listId: string, parameters: string): void {
   notivoBool();
   const url = `${CONFIRM_ACTIONS[listId]}${request}` as ActionUrl<ConfirmAction>;
   getJSON(url, (reply) => {
-    if (checkTimeoutStatus(reply) || !reply) return;
+    if (!arrived(reply)) return;
     if (!succeeded(reply)) {
       notivo.alert(replyMessage(reply));
       hideLoading();
@@ -152,10 +140,6 @@ function titleLine(text: string): HTMLElement {
   return element("p", "description", text);
 }
 
-function listOf(id: string): HTMLElement | null {
-  return document.getElementById(id);
-}
-
 interface RequestListSpec {
   readonly screen: string;
   readonly listId: string;
@@ -168,7 +152,7 @@ interface RequestListSpec {
 
 /** Empty the list, add its title lines and load its first page. */
 function loadRequestList(spec: RequestListSpec, cssn: string): void {
-  const list = listOf(spec.listId);
+  const list = document.getElementById(spec.listId);
   if (!list) return;
   list.replaceChildren(...(spec.titles?.() ?? []));
   loadDataToCommonYellowQuery("1", spec.listId, `${spec.action}?a=1&CSSN=${cssn}`, spec.template, spec.steps);
@@ -176,15 +160,7 @@ function loadRequestList(spec: RequestListSpec, cssn: string): void {
 
 /** A request list screen: rebuilt on every show but a return with `reload=false`. */
 export function requestListScreen(spec: RequestListSpec): ScreenDefinition {
-  return defineScreen({
-    id: spec.screen,
-    tab: TAB,
-    show(_page, params) {
-      if (rebuilds(params)) loadRequestList(spec, cssnOf(params));
-      const list = listOf(spec.listId);
-      if (list) enhance(list);
-    },
-  });
+  return rebuiltListScreen(spec.screen, spec.listId, (_list, params) => loadRequestList(spec, param(params, "CSSN")));
 }
 
 // ---------------------------------------------------------- the menu
@@ -199,24 +175,19 @@ const MENU: ReadonlyArray<readonly [text: string, screen: string]> = [
   ["理賠給付明細", "ClaimPaymentDetailPage"],
 ];
 
+/** The seven items, each carrying the menu's own customer key (URI-encoded, as the member menu sends it). */
+export function documentMenuRows(cssn: string): HTMLLIElement[] {
+  const key = encodeURIComponent(cssn);
+  return MENU.map(([text, screen]) => menuRow(text, `#${screen}?CSSN=${key}`));
+}
+
 export const documentMenuScreen = defineScreen({
   id: "DocumentApplicationPage",
-  tab: TAB,
+  tab: MEMBER_TAB,
   show(_page, params) {
-    const menu = listOf("DocumentApplication");
-    if (!menu || !rebuilds(params)) return;
-    const cssn = encodeURIComponent(cssnOf(params));
-    menu.replaceChildren(
-      ...MENU.map(([text, screen]) => {
-        const link = element("a", Hook.parameterLink, text);
-        link.setAttribute("href", `#${screen}?CSSN=${cssn}`);
-        const row = document.createElement("li");
-        row.appendChild(link);
-        return row;
-      }),
-    );
-    enhance(menu);
-    bindParameterLinks(menu, { history: false, reload: true });
+    const menu = document.getElementById("DocumentApplication");
+    if (!menu || keepsContent(params)) return;
+    fillMenu(menu, documentMenuRows(param(params, "CSSN")));
   },
 });
 
@@ -242,35 +213,30 @@ export const contractChangeScreen = requestListScreen({
 });
 
 /** The case-detail screen: the case's title and details, each with its endorsement request. */
-export const contractChangeDetailScreen = defineScreen({
-  id: "ContractChangeL2Page",
-  tab: TAB,
-  show(_page, params) {
-    const list = listOf("ContractChangeL2");
-    if (!list) return;
-    if (rebuilds(params)) {
-      const value = (name: string) => getStoreValueByName(params, name) ?? "";
-      const policyNo = value("policyNo");
-      const systemId = value("systemId");
-      const sbmNo = value("sbmNo");
-      // the values come from the case row: shown as text only
-      const title =
-        `<p>保全-契約變更-${escapeHtml(dateFormatConverter(value("sbmDate")))}` +
-        `<span>${escapeHtml(value("acceStatus"))}</span></p><p>保單號碼：${escapeHtml(policyNo)}</p>`;
-      list.replaceChildren();
-      loadDataToContractChangeL2(
-        "1",
-        "ContractChangeL2",
-        `ProgressQueryDetail.action?policyNo=${policyNo}&systemId=${systemId}&sbmNo=${sbmNo}`,
-        systemId === "NB" ? ContractChangeL2ContentNB : ContractChangeL2Content,
-        title,
-        `?policyNo=${policyNo}&selectedId=&sbmNo=${sbmNo}`,
-        popupConfirm,
-      );
-    }
-    enhance(list);
+export const contractChangeDetailScreen = rebuiltListScreen(
+  "ContractChangeL2Page",
+  "ContractChangeL2",
+  (list, params) => {
+    const value = (name: string) => param(params, name);
+    const policyNo = value("policyNo");
+    const systemId = value("systemId");
+    const sbmNo = value("sbmNo");
+    // the values come from the case row: shown as text only
+    const title =
+      `<p>保全-契約變更-${escapeHtml(dateFormatConverter(value("sbmDate")))}` +
+      `<span>${escapeHtml(value("acceStatus"))}</span></p><p>保單號碼：${escapeHtml(policyNo)}</p>`;
+    list.replaceChildren();
+    loadDataToContractChangeL2(
+      "1",
+      "ContractChangeL2",
+      `ProgressQueryDetail.action?policyNo=${policyNo}&systemId=${systemId}&sbmNo=${sbmNo}`,
+      systemId === "NB" ? ContractChangeL2ContentNB : ContractChangeL2Content,
+      title,
+      `?policyNo=${policyNo}&selectedId=&sbmNo=${sbmNo}`,
+      popupConfirm,
+    );
   },
-});
+);
 
 // ------------------------------------------------------ English certificate
 
@@ -302,19 +268,7 @@ const certificateSteps = englishCertificateSteps(popupConfirm);
 
 /** "讀取更多" of the reloaded cards: later pages come through the card loader, which adds no options then. */
 function setReloadMore(listId: string, url: string, template: DisplayTemplate, more: boolean, next: string): void {
-  const box = document.getElementById(`${listId}-loadmore`);
-  if (!box) return;
-  if (!more) {
-    box.replaceChildren();
-    return;
-  }
-  const button = element("button", Hook.loadMore, "讀取更多");
-  button.type = "button";
-  onTap(button, () => {
-    showLoading();
-    loadDataToCommonYellowQuery(next, listId, url, template, certificateSteps);
-  });
-  box.replaceChildren(button);
+  setLoadMoreBox(listId, more, false, () => loadDataToCommonYellowQuery(next, listId, url, template, certificateSteps));
 }
 
 /**
@@ -329,13 +283,13 @@ export function reloadEngCertificationContent(
   template: DisplayTemplate,
 ): void {
   showLoading();
-  const list = listOf(listId);
+  const list = document.getElementById(listId);
   if (!list) {
     hideLoading();
     return;
   }
   getList(`${url}&startIndex=${startIndex}&pageCount=${PAGE_COUNT}`, (reply) => {
-    if (checkTimeoutStatus(reply) || !reply) return;
+    if (!arrived(reply)) return;
     const next = textOf(reply.nextIndex) || String(Number(startIndex) + PAGE_COUNT);
     if (!succeeded(reply)) {
       notivo.alert(replyMessage(reply));
@@ -348,12 +302,7 @@ export function reloadEngCertificationContent(
     if (records.length === 0) {
       list.replaceChildren(NO_DATA);
     } else {
-      let frame = frameBlock(list);
-      if (!frame) {
-        renderInto(list, yellowFrame);
-        frame = frameBlock(list);
-      }
-      const cards = frame ?? list;
+      const cards = frameBlock(list) ?? appendYellowFrame(list).frame;
       cards.replaceChildren();
       added = renderInto(cards, template, records);
       bindApply(added, (value) => popupConfirm(listId, value));
@@ -411,19 +360,10 @@ export function closeRenewalInfoPop(cssn: string, popup?: { close(): void }): vo
   loadRequestList(renewalInfoList, cssn);
 }
 
-export const renewalInfoScreen = defineScreen({
-  id: "RenewalInfoPage",
-  tab: TAB,
-  show(_page, params, life) {
-    const list = listOf("RenewalInfo");
-    if (!list) return;
-    if (rebuilds(params)) {
-      list.replaceChildren();
-      const cssn = cssnOf(params);
-      later(life, 100, () => popupRenewalInfo(cssn));
-    }
-    enhance(list);
-  },
+export const renewalInfoScreen = rebuiltListScreen("RenewalInfoPage", "RenewalInfo", (list, params, life) => {
+  list.replaceChildren();
+  const cssn = param(params, "CSSN");
+  later(life, 100, () => popupRenewalInfo(cssn));
 });
 
 export const renewalReceiptScreen = requestListScreen({

@@ -32,13 +32,13 @@ import {
   Hook,
   yellowFrame,
 } from "../templates";
+import { NO_DATA, recordsOf } from "./replies";
 
 /** Records per page. */
 export const PAGE_COUNT = 15;
 
 export type StartIndex = string | number;
 
-const NO_DATA = "查無資料";
 const LOAD_MORE = "讀取更多";
 /** Marks the element that stands once after the last rows of a list (spacer, closing link or button). */
 const TRAILER = "data-trailer";
@@ -49,17 +49,6 @@ function pageRequest(url: string, start: StartIndex): string {
 
 function isFirstPage(start: StartIndex): boolean {
   return Number(start) === 1;
-}
-
-/** The records of a reply's `result` (or `result1`): a missing one counts as none, a single record as one. */
-export function recordsOf(
-  reply: ListReply | null | undefined,
-  field: "result" | "result1" = "result",
-): TemplateRecord[] {
-  const result = reply?.[field];
-  if (Array.isArray(result)) return result as TemplateRecord[];
-  if (result !== null && typeof result === "object") return [result as TemplateRecord];
-  return [];
 }
 
 function nextIndexOf(reply: ListReply, start: StartIndex): StartIndex {
@@ -93,7 +82,7 @@ function showFailure(reply: ListReply, redirect: boolean): void {
   }
   notivo.alert(replyMessage(reply));
   if (redirect) {
-    const page = recordsOf(reply)[0]?.page;
+    const page = recordsOf(reply.result)[0]?.page;
     if (typeof page === "string" && page !== "") followListLink(page);
   }
   hideLoading();
@@ -128,8 +117,8 @@ function appendLoadMoreInside(list: HTMLElement, next: () => void): Element {
   return list.appendChild(row);
 }
 
-/** "讀取更多" as the whole content of L-loadmore, or L-loadmore emptied. */
-function setLoadMoreBox(listId: string, more: boolean, fixedHeight: boolean, next: () => void): Element[] {
+/** "讀取更多" as the whole content of L-loadmore, or L-loadmore emptied; returns the button put there. */
+export function setLoadMoreBox(listId: string, more: boolean, fixedHeight: boolean, next: () => void): Element[] {
   const box = document.getElementById(`${listId}-loadmore`);
   if (!box) return [];
   if (!more) {
@@ -271,7 +260,7 @@ function listViewRows(list: HTMLElement, reply: ListReply, template: DisplayTemp
   if (ok) hideLoading();
   else showFailure(reply, true);
   checkTimeoutStatus(reply);
-  return ok ? renderRows(list, template, recordsOf(reply)) : [];
+  return ok ? renderRows(list, template, recordsOf(reply.result)) : [];
 }
 
 // ------------------------------------------------ loadDataToListView & co.
@@ -330,7 +319,7 @@ export function loadDataToList(
 ): void {
   requestPage(startIndex, listId, url, true, (list, reply) => {
     checkTimeoutStatus(reply);
-    const records = recordsOf(reply);
+    const records = recordsOf(reply.result);
     const added: Node[] = [];
     if (records.length === 0) showNoData(list);
     for (const record of records) {
@@ -405,8 +394,8 @@ function failedFrameReply(reply: ListReply): boolean {
   return failed;
 }
 
-/** Render the yellow frame into the list; returns its nodes and its `announce` block. */
-function appendYellowFrame(list: HTMLElement): { nodes: ChildNode[]; frame: HTMLElement } {
+/** Render the yellow frame at the end of the list; returns its nodes and its `announce` block. */
+export function appendYellowFrame(list: HTMLElement): { nodes: ChildNode[]; frame: HTMLElement } {
   const nodes = renderInto(list, yellowFrame);
   const frame =
     findIn<HTMLElement>(nodes, `.${Hook.announce}`)[0] ??
@@ -454,7 +443,7 @@ export function loadDataToCommonYellowQuery(
     url,
     (list, reply) => {
       if (failedFrameReply(reply)) return [];
-      const records = recordsOf(reply);
+      const records = recordsOf(reply.result);
       if (records.length === 0) {
         if (steps.noData) return steps.noData(list);
         showNoData(list);
@@ -504,7 +493,7 @@ export function loadDataToBalanceQuery(
     listId,
     url,
     (list, reply) => {
-      const records = recordsOf(reply);
+      const records = recordsOf(reply.result);
       if (records.length === 0) {
         showNoData(list);
         return [];
@@ -572,7 +561,7 @@ function balanceDetailPage(
   startIndex: StartIndex,
   template: DisplayTemplate,
 ): Node[] {
-  const records = recordsOf(reply);
+  const records = recordsOf(reply.result);
   if (records.length === 0) {
     showNoData(list);
     return [];
@@ -625,7 +614,7 @@ export function loadDataToContractChangeL2(
     url,
     (list, reply) => {
       if (failedFrameReply(reply)) return [];
-      const records = recordsOf(reply);
+      const records = recordsOf(reply.result);
       if (records.length === 0) {
         showNoData(list);
         return [];

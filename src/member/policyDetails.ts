@@ -11,7 +11,7 @@ import { defineScreen, type ScreenDefinition } from "../platform/screen";
 import { enhance, hideLoading, showLoading } from "../platform/screens";
 import { setting } from "../platform/settings";
 import { openExternal } from "../shell/leaving";
-import { checkTimeoutStatus, getJSON, getJSON2, type ListReply } from "../shell/service";
+import { getJSON, getJSON2, type ListReply } from "../shell/service";
 import {
   agreedTransactionContent,
   agreedTransactionContent1,
@@ -19,6 +19,7 @@ import {
   BeneficiaryTransformTitle,
   bindExtraNames,
   DebitDetailsTransformContentCD,
+  extraNameIcon,
   Hook,
   InformationTransformContent,
   InsuranceDetailTransformContent,
@@ -30,9 +31,10 @@ import {
   UniversalTransformContent,
 } from "../templates";
 import { keptCustomerKey } from "./keys";
-import { loadDataToList, loadDataToListView, onTap, recordsOf } from "./loaders";
+import { loadDataToList, loadDataToListView, onTap } from "./loaders";
 import { listedPolicyNumber } from "./policyList";
-import { byId, keepsContent, MEMBER_TAB, param, textOf } from "./screenKit";
+import { arrived, NO_DATA, recordsOf, succeeded, textOf } from "./replies";
+import { byId, keepsContent, MEMBER_TAB, param } from "./screenKit";
 
 /** What a detail screen's list needs of its show. */
 interface DetailRequest {
@@ -84,7 +86,7 @@ function declaredRate(_reply: ListReply, request: DetailRequest): void {
 
 /** The service's message of the loans, as the third note when the first record asks for it. */
 function loanMessage(reply: ListReply): void {
-  const first = recordsOf(reply)[0];
+  const first = recordsOf(reply.result)[0];
   const item = byId("msg3");
   const shown = first?.PAYSTS === "Y";
   item.textContent = shown ? textOf(first?.PAYMSG) : "";
@@ -94,14 +96,14 @@ function loanMessage(reply: ListReply): void {
 /** The agreed withdrawals and switches: one request, the first page of each, one card per record. */
 function agreedTransactions(request: DetailRequest): void {
   getJSON(`agreedTransaction.action?a=1&policyNo=${request.key}&startIndex=1&pageCount=15`, (reply) => {
-    checkTimeoutStatus(reply);
+    if (!arrived(reply)) return;
     const withdrawals = byId("agreedTransaction");
     const switches = byId("agreedTransaction1");
     withdrawals.replaceChildren();
     switches.replaceChildren();
-    const withdrawn = recordsOf(reply);
-    const switched = recordsOf(reply, "result1");
-    if (withdrawn.length === 0 && switched.length === 0) withdrawals.textContent = "查無資料";
+    const withdrawn = recordsOf(reply.result);
+    const switched = recordsOf(reply.result1);
+    if (withdrawn.length === 0 && switched.length === 0) withdrawals.textContent = NO_DATA;
     bindExtraNames([
       ...renderInto(withdrawals, agreedTransactionContent, withdrawn),
       ...renderInto(switches, agreedTransactionContent1, switched),
@@ -111,6 +113,9 @@ function agreedTransactions(request: DetailRequest): void {
     hideLoading();
   });
 }
+
+/** The extended-name icon of the header's applicant. */
+const extendedNameIcon: DisplayTemplate = [extraNameIcon("EXNAME")];
 
 /** The ten detail screens, in the order of the policy menu. */
 export const DETAIL_SCREENS: readonly DetailScreen[] = [
@@ -150,13 +155,8 @@ export function fillPolicyHeader(
   numberRow.appendChild(element("b", "", `保單號碼：${policyNumber}`));
   const applicantRow = document.createElement("li");
   applicantRow.appendChild(element("b", "", `要保人姓名：${applicant}`));
-  if (extendedName !== "") {
-    const icon = element("img", Hook.extraName);
-    icon.src = "images/ic-extend.png";
-    icon.style.width = "18px";
-    icon.title = extendedName;
-    applicantRow.appendChild(icon);
-  }
+  // the templates' icon, which the tidy-up below removes when there is no name
+  renderInto(applicantRow, extendedNameIcon, { EXNAME: extendedName });
   table.replaceChildren(numberRow, applicantRow);
   enhance(table);
   bindExtraNames([table]);
@@ -175,7 +175,7 @@ function lookUpExtendedName(then: (name: string) => void): void {
   }
   getJSON2(
     `exname.action?CSSN=${cssn}`,
-    (reply) => then(reply?.success === true ? textOf(reply.result) : ""),
+    (reply) => then(succeeded(reply) ? textOf(reply?.result) : ""),
     () => then(""),
   );
 }

@@ -7,10 +7,10 @@ import { defineScreen } from "../platform/screen";
 import { changePage, hideLoading, showLoading } from "../platform/screens";
 import { notivo } from "../shell/dialogs";
 import { backNewsPageKeyDown } from "../shell/navigation";
-import { checkTimeoutStatus, getJSON, replyMessage } from "../shell/service";
+import { getJSON, replyMessage } from "../shell/service";
 import { G } from "../shell/state";
-import { recordsOf } from "./loaders";
-import { byId, fillMenu, keepsContent, MEMBER_TAB, menuRow, textOf } from "./screenKit";
+import { arrived, recordsOf, succeeded, textOf } from "./replies";
+import { byId, fillMenu, keepsContent, MEMBER_TAB, menuRow } from "./screenKit";
 
 /** The entries in menu order: text, target screen, and the parameters after `CSSN`. */
 export const MEMBER_MENU: ReadonlyArray<readonly [text: string, screen: string, more?: string]> = [
@@ -36,12 +36,12 @@ function buildMenu(): void {
   list.replaceChildren();
   showLoading();
   getJSON("InsuredSSN.action", (reply) => {
-    const timedOut = checkTimeoutStatus(reply);
-    const cssn = textOf(recordsOf(reply)[0]?.SSN);
+    if (!arrived(reply)) return;
+    const cssn = textOf(recordsOf(reply.result)[0]?.SSN);
     if (cssn !== "") fillMenu(list, memberMenuRows(cssn));
-    else if (!timedOut && reply?.success !== true) {
+    else if (!succeeded(reply)) {
       // the menu stays empty; the service's reason, when it gives one, is shown
-      const message = replyMessage(reply ?? {});
+      const message = replyMessage(reply);
       if (message) notivo.alert(message);
     }
     hideLoading();

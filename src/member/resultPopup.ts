@@ -5,17 +5,15 @@
 // "確認" closes it.
 
 import { type ModalHandle, openModal, openModals } from "../platform/modal";
-import { appendMarkup } from "../platform/renderer";
-import { sanitizeMarkup } from "../platform/sanitize";
+import { setMarkup } from "../platform/sanitize";
 import { activePage, changePage, hideLoading, showLoading } from "../platform/screens";
+import { NO_DATA } from "./replies";
 
 /** Id of the (first) result popup; a second answer while one is open gets a numbered id. */
 export const RESULT_POPUP_ID = "popupMessage";
 export const NOTICE_POPUP_ID = "popupRenewalInfo";
 /** The target of `closePopup` that stays on the current screen. */
 export const SAME_PAGE = "SamePage";
-
-const NO_DATA = "查無資料";
 
 export interface PopupOptions {
   /** Id of the popup element (made unique when one of that id is open). */
@@ -96,11 +94,8 @@ export function resultContent(markup: string): Node[] {
   }
   const text = document.createElement("div");
   text.className = "member-popup-text";
-  appendMarkup(text, sanitizeMarkup(markup));
-  // the service's markup stays inert: no data attribute of it can name an action of the app
-  for (const el of text.querySelectorAll("*")) {
-    for (const name of el.getAttributeNames()) if (name.startsWith("data-")) el.removeAttribute(name);
-  }
+  // sanitized and marked as the service's: none of its attributes can name an action of the app
+  setMarkup(text, markup);
   return [text];
 }
 

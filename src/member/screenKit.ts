@@ -16,7 +16,7 @@ import {
   setButton,
 } from "../shell/navigation";
 
-/** The tab of the member area, selected in the tab bar of every member screen. */
+/** The tab of the member area, selected in the tab bar of every member screen (also of its transactions). */
 export const MEMBER_TAB = "PolicyPage";
 
 /** One page parameter's value: "" when it is absent, also when its name occurs only inside another. */
@@ -34,13 +34,6 @@ export function byId(id: string): HTMLElement {
   const found = document.getElementById(id);
   if (!found) throw new Error(`no element #${id}`);
   return found;
-}
-
-/** The text of a reply field, "" unless it is a text or a number. */
-export function textOf(value: unknown): string {
-  if (typeof value === "string") return value;
-  if (typeof value === "number" && Number.isFinite(value)) return String(value);
-  return "";
 }
 
 // ------------------------------------------------------------------ menus
@@ -156,6 +149,30 @@ export function listQueryScreen(query: ListQuery): ScreenDefinition {
       setButton(page.id);
       if (query.footerOnRender) loadFooter(page.id, MEMBER_TAB);
       query.load(params, list);
+    },
+  });
+}
+
+// ------------------------------------------------------------ transactions
+
+/**
+ * A screen of one list that every show but a return with `reload=false`
+ * rebuilds, and every show enhances: the document request screens and the
+ * certificate's explanation.
+ */
+export function rebuiltListScreen(
+  id: string,
+  listId: string,
+  rebuild: (list: HTMLElement, params: string, life: AbortSignal) => void,
+): ScreenDefinition {
+  return defineScreen({
+    id,
+    tab: MEMBER_TAB,
+    show(_page, params, life) {
+      const list = document.getElementById(listId);
+      if (!list) return;
+      if (!keepsContent(params)) rebuild(list, params, life);
+      enhance(list);
     },
   });
 }

@@ -1,18 +1,14 @@
-// The insurer's video embedded below some member screens (its address is a
-// setting): a web video player in a frame, named for screen readers.
+// The insurer's video below some member screens (the payment queries, the
+// convenience-store payment, the card expiry update, the online services): a
+// web video player in a sandboxed frame of the screen's fragment, named for
+// screen readers. Its address is a setting, given at the screen's first show,
+// so the start-up never fetches the player.
 
 import { setting } from "../platform/settings";
 
-/** Put the insurer's video into each empty video block (class `member-video`) of a screen. */
-export function embedVideo(page: HTMLElement): void {
-  for (const block of page.querySelectorAll<HTMLElement>(".member-video")) {
-    if (block.querySelector("iframe")) continue;
-    const frame = document.createElement("iframe");
-    frame.src = setting("VIDEO_URL");
-    frame.title = "澄嶺人壽影音介紹";
-    frame.loading = "lazy";
-    frame.allowFullscreen = true;
-    frame.referrerPolicy = "strict-origin-when-cross-origin";
-    block.appendChild(frame);
+/** Give each video frame of the screen the video's address, once. */
+export function startVideo(page: HTMLElement): void {
+  for (const frame of page.querySelectorAll<HTMLIFrameElement>(".member-video > iframe")) {
+    if (!frame.hasAttribute("src")) frame.src = setting("VIDEO_URL");
   }
 }

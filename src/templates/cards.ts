@@ -6,11 +6,10 @@
 // frozen, so no screen can change a template that every later render uses.
 
 import type { DisplayTemplate, TemplateElement } from "../platform/renderer";
+import { extraNameIcon } from "./common";
 
 /** The extended-name icon after a person's name; its title is the named field (the rare-character name). */
-export function extraName(field: string): TemplateElement {
-  return { tag: "img", class: "extraName", src: "images/ic-extend.png", style: "width:18px", title: `\${${field}}` };
-}
+export const extraName = extraNameIcon;
 
 /** A text, optionally followed by the extended-name icon of the person it names. */
 export type Line = string | readonly [text: string, extendedNameField: string];

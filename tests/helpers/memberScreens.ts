@@ -3,6 +3,7 @@
 // them, and the popups and fields the tests read.
 
 import { vi } from "vitest";
+import { pagedReply } from "../../sim/paging";
 import type { FakeBridge } from "../../src/platform/fake";
 import { type StartOptions, settle, startApp } from "./app";
 
@@ -39,6 +40,16 @@ export async function showScreen(app: MemberApp, target: string): Promise<void> 
   app.navigation.setStoreParameter(target);
   app.screens.changePage(target.split("?")[0] as string, { history: false, reload: true });
   await settle();
+}
+
+/** Answer a paged list action with pages of these records (and the extra fields in every reply). */
+export function answerPages(
+  fake: FakeBridge,
+  action: string,
+  records: readonly unknown[],
+  extra: Record<string, unknown> = {},
+): void {
+  fake.on(action, (request) => ({ body: pagedReply([...records], request.fields, extra) }));
 }
 
 /** Let replies arrive and popups finish appearing. */

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { pagedReply } from "../../sim/paging";
 import { boxes, messageOf, press } from "../helpers/app";
 import {
   $,
   activeId,
   answered,
+  answerPages,
   bootMember,
   confirmPopup,
   type MemberApp,
@@ -56,7 +56,7 @@ const FAILURE = { success: false, errorMessage: "信用卡卡號輸入錯誤，�
 const card = (key: string) => $(`[id="${key}"]`);
 
 function script(overrides: Record<string, unknown> = {}): void {
-  app.fake.on("DateUpdate1.action", (request) => ({ body: pagedReply(CARDS, request.fields) }));
+  answerPages(app.fake, "DateUpdate1.action", CARDS);
   const replies: Record<string, unknown> = {
     "DateUpdate2.action": STEP2,
     "DateUpdate3.action": STEP3,

@@ -1,7 +1,15 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { pagedReply } from "../../sim/paging";
 import { boxes, messageOf } from "../helpers/app";
-import { $, activeId, answered, bootMember, type MemberApp, showScreen, tap } from "../helpers/memberScreens";
+import {
+  $,
+  activeId,
+  answered,
+  answerPages,
+  bootMember,
+  type MemberApp,
+  showScreen,
+  tap,
+} from "../helpers/memberScreens";
 
 let app: MemberApp;
 
@@ -109,7 +117,7 @@ describe("the premium payment certificate", () => {
 
 describe("the claim payment statement", () => {
   it("lists the claims under its title lines; a claim's control opens ClaimPaymentDetail + result1 + .pdf", async () => {
-    app.fake.on("ClaimPaymentDetail.action", (request) => ({ body: pagedReply([CLAIM], request.fields) }));
+    answerPages(app.fake, "ClaimPaymentDetail.action", [CLAIM]);
     app.fake.reply("ClaimPaymentDetailConfirm.action", {
       success: true,
       result: "ClaimPaymentDetailPdf.action",

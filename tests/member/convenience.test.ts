@@ -1,7 +1,15 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { pagedReply } from "../../sim/paging";
 import { boxes, messageOf } from "../helpers/app";
-import { $, activeId, answered, bootMember, type MemberApp, showScreen, tap } from "../helpers/memberScreens";
+import {
+  $,
+  activeId,
+  answered,
+  answerPages,
+  bootMember,
+  type MemberApp,
+  showScreen,
+  tap,
+} from "../helpers/memberScreens";
 
 let app: MemberApp;
 
@@ -31,7 +39,7 @@ const box = (uuid: string) => $<HTMLInputElement>(`[id="convenience${uuid}"]`);
 
 /** Choose a type, accept its notice and answer the bill list with the bills. */
 async function openList(type: "P" | "S" | "L", bills: unknown[], extra: Record<string, unknown> = {}) {
-  app.fake.on("queryBarCodeBill.action", (request) => ({ body: pagedReply(bills, request.fields, extra) }));
+  answerPages(app.fake, "queryBarCodeBill.action", bills, extra);
   await showScreen(app, "#convenienceStoreQueryPage");
   tap($(`#convenienceStoreQueryPage [data-bill-type="${type}"]`));
   await answered(app);

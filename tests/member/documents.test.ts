@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { pagedReply } from "../../sim/paging";
 import { boxes, messageOf } from "../helpers/app";
 import {
   $,
   activeId,
   answered,
+  answerPages,
   bootMember,
   confirmPopup,
   type MemberApp,
@@ -51,7 +51,7 @@ const ANSWER = { success: true, result: "<p>申請已受理。</p><p>三個工�
 /** List actions answering pages of their records. */
 function lists(records: Record<string, unknown[]>, extra: Record<string, Record<string, unknown>> = {}): void {
   for (const [action, rows] of Object.entries(records)) {
-    app.fake.on(action, (request) => ({ body: pagedReply(rows, request.fields, extra[action] ?? {}) }));
+    answerPages(app.fake, action, rows, extra[action] ?? {});
   }
 }
 
@@ -279,6 +279,33 @@ describe("each request screen's confirm and result popup", () => {
     await answered(app);
     expect(boxes()).toHaveLength(0);
     expect((window as { hacked?: number }).hacked).toBeUndefined();
+  });
+
+  it.each<[string, string]>([
+    ["an action of the app", '<a href="#" data-action="logOut">登出</a>'],
+    [
+      "a sign-on link",
+      '<a href="#" data-action="openExternal" data-sign-on="true" data-web-path="WJ/wj/loginInsurance.action?">連結</a>',
+    ],
+    ["a call", '<a href="#" data-action="notivoTel" data-tel="0800000000">來電</a>'],
+    ["a file", '<a href="#" data-action="notivoExternalFile" data-file="x.pdf">下載</a>'],
+  ])("a result with %s keeps none of its data attributes and does nothing when tapped", async (_case, markup) => {
+    lists({ "ContractStatus.action": [STATUS] });
+    app.fake.reply("ContractStatusConfirm.action", { success: true, result: `<p>受理</p>${markup}` });
+    await apply("ContractStatusPage", "ContractStatus", (list) => list.querySelector(".announce > .popupBtn")!);
+    const text = popups()[0]!.querySelector(".member-popup-text")!;
+    const named = [text, ...text.querySelectorAll("*")].flatMap((el) =>
+      el.getAttributeNames().filter((name) => name.startsWith("data-")),
+    );
+    // the holder's own mark is all: it tells the app's action delegate to leave the markup alone
+    expect(named).toEqual(["data-service-markup"]);
+    const requests = app.fake.requests.length;
+    tap(text.querySelector("a")!);
+    await answered(app);
+    expect(boxes()).toHaveLength(0);
+    expect(app.fake.callsOf("launcher")).toHaveLength(0);
+    expect(app.fake.requests.length).toBe(requests);
+    expect(activeId()).toBe("ContractStatusPage");
   });
 
   it("with a screen reader the answer is an alert, as the query before the request found", async () => {

@@ -1,43 +1,30 @@
 import { describe, expect, it, vi } from "vitest";
 import { pagedReply } from "../../sim/paging";
-import type { FakeBridge, FakeRequest } from "../../src/platform/fake";
+import type { FakeRequest } from "../../src/platform/fake";
 import { settingDefaults } from "../../src/platform/settings";
-import { boxes, messageOf, settle, startApp } from "../helpers/app";
+import { boxes, messageOf, settle } from "../helpers/app";
+import { answerPages, bootMember, type MemberApp, showScreen } from "../helpers/memberScreens";
 
-type Screens = typeof import("../../src/platform/screens");
 type Navigation = typeof import("../../src/shell/navigation");
 type State = typeof import("../../src/shell/state");
 
-interface Booted {
-  fake: FakeBridge;
-  screens: Screens;
+interface Booted extends MemberApp {
   nav: Navigation;
   G: State["G"];
 }
 
 /** Boot the app to the login screen; signed in unless told otherwise. */
 async function boot(signedIn = true): Promise<Booted> {
-  vi.useFakeTimers();
-  const app = await startApp();
-  await settle();
-  vi.advanceTimersByTime(1000);
-  const screens = await app.mod<Screens>("platform/screens");
-  const nav = await app.mod<Navigation>("shell/navigation");
+  const app = await bootMember();
   const { G } = await app.mod<State>("shell/state");
   if (signedIn) G.Checklogin = "true";
-  return { fake: app.fake, screens, nav, G };
+  return { ...app, nav: app.navigation, G };
 }
 
 /** What a tap on a menu link to the target does: its parameters stored, no history entry, the target shown anew. */
 async function open(b: Booted, target: string): Promise<HTMLElement> {
-  b.nav.goWithParameters(target, { history: false, reload: true });
-  await settle();
+  await showScreen(b, target);
   return b.screens.activePage() as HTMLElement;
-}
-
-/** Answer an action with pages of these records. */
-function answerPages(fake: FakeBridge, action: string, records: unknown[], extra: Record<string, unknown> = {}): void {
-  fake.on(action, (request) => ({ body: pagedReply(records, request.fields, extra) }));
 }
 
 const $ = (id: string) => document.getElementById(id) as HTMLElement;
@@ -588,6 +575,17 @@ describe("per-policy detail screens", () => {
     expect(titles("agreedTransaction")).toEqual(Array(withdrawals).fill("約定提領"));
     expect(titles("agreedTransaction1")).toEqual(Array(switches).fill("約定轉換"));
     expect($("agreedTransaction").textContent === "查無資料").toBe(none);
+    expect(b.screens.isLoadingShown()).toBe(false);
+  });
+
+  it("agreed transactions after a time-out: the time-out dialog alone, both blocks empty", async () => {
+    const b = await withPolicyRow();
+    b.fake.reply("exname.action", { success: true, result: "" });
+    b.fake.reply("agreedTransaction.action", { success: false, timeout: true });
+    await open(b, `#agreedTransactionPage?${DETAIL}`);
+    expect(shownBoxes()).toEqual(["已逾時，請重新啟動！！"]);
+    expect($("agreedTransaction").textContent).toBe("");
+    expect($("agreedTransaction1").textContent).toBe("");
     expect(b.screens.isLoadingShown()).toBe(false);
   });
 });

@@ -58,14 +58,8 @@ const SERVICE_TAGS = [
   "a",
 ];
 
-/** The attributes service text may use (ARIA attributes aside); never an id, a name or a data attribute. */
-const SERVICE_ATTRIBUTES = [
-  "href",
-  "src",
-  "alt",
-  "title",
-  "class",
-  "style",
+/** The attributes of service text whose values are no addresses (the others must be https addresses). */
+const PLAIN_ATTRIBUTES = [
   "width",
   "height",
   "align",
@@ -78,6 +72,9 @@ const SERVICE_ATTRIBUTES = [
   "color",
   "size",
 ];
+
+/** The attributes service text may use (ARIA attributes aside); never an id, a name or a data attribute. */
+const SERVICE_ATTRIBUTES = ["href", "src", "alt", "title", "class", "style", ...PLAIN_ATTRIBUTES];
 
 /** Addresses of links and images: https only (images may also carry data addresses). */
 const SERVICE_ADDRESS = /^https:/i;
@@ -123,21 +120,6 @@ function keepDeclarations(style: string, rules: DeclarationRules): string {
 export function showingStyle(style: string): string {
   return keepDeclarations(style, SHOWING_STYLE);
 }
-
-/** The attributes whose values are no addresses (the others must be https addresses). */
-const PLAIN_ATTRIBUTES = [
-  "width",
-  "height",
-  "align",
-  "valign",
-  "colspan",
-  "rowspan",
-  "border",
-  "cellpadding",
-  "cellspacing",
-  "color",
-  "size",
-];
 
 let purifier: ReturnType<typeof DOMPurify> | undefined;
 

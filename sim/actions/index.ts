@@ -2,6 +2,7 @@
 
 import type { ActionTable } from "../types";
 import { fileActions } from "./files";
+import { publicActions } from "./public";
 import { shellActions } from "./shell";
 import { signinActions } from "./signin";
 
@@ -9,4 +10,5 @@ export const actions: ActionTable = {
   ...shellActions,
   ...fileActions,
   ...signinActions,
+  ...publicActions,
 };

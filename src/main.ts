@@ -6,6 +6,7 @@ import "../www/styles/login.css";
 import "../www/styles/navigation.css";
 import "../www/styles/records.css";
 import "../www/styles/templates.css";
+import "../www/styles/public.css";
 import { boot } from "./app";
 import { setBridge } from "./platform/bridge";
 import { createBrowserBridge } from "./platform/browser";

@@ -135,7 +135,7 @@ async function pressBox(text: string): Promise<void> {
 
 const actions = (fake: FakeBridge) => fake.requestsOf().map((r: FakeRequest) => r.action);
 const signInRequests = (fake: FakeBridge) =>
-  actions(fake).filter((a) => !["CheckAnn.action", "APPVersion.action"].includes(a));
+  actions(fake).filter((a) => !["CheckAnn.action", "banner.action", "APPVersion.action"].includes(a));
 
 describe("the account field's mask", () => {
   it("shows the mask after each typed character while the hidden field keeps the id as typed", async () => {

@@ -200,6 +200,7 @@ async function barcodeBillTimes(): Promise<Row[]> {
 }
 
 const measurements: Measurement[] = [barcodeBillTimes, startupTimes, bundleSizes, listPages, peelTimes, signInTimes];
+measurements.push((await import("./public")).publicTimes);
 
 function format(row: Row): string {
   if (row.unit === "ms") return `${row.value.toFixed(1)} ms`;

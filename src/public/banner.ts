@@ -102,6 +102,7 @@ async function buildBanner(slides: CarouselSlide[]): Promise<void> {
     controls: { pause: control("pause"), play: control("play"), previous: control("prev"), next: control("next") },
   });
   nav.hidden = false;
+  performance.mark?.("banner-built");
 }
 
 /** Build the news banner from the service (once per run, at start-up) and settle the campaign strip. */

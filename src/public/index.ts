@@ -8,8 +8,6 @@ import { addServiceScreen, campaignScreen, contactScreen, guideScreens } from ".
 import { hospitalAreaScreen, hospitalScreen } from "./hospital";
 import { newsDetailScreen, newsScreen } from "./news";
 
-export { loadBanner } from "./banner";
-
 export function register(app: Registrar): void {
   app.screens(
     newsScreen,

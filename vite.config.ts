@@ -3,16 +3,17 @@ import { join, resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
 import { assembleDocument } from "./build/assemble.ts";
 import { buildSettings, effectiveSettings } from "./build/settings.ts";
+import { standInBuildSettings } from "./sim/webfont/service.ts";
 
 const root = resolve(import.meta.dirname);
 
 /** The one page document, assembled from the shell and the screen fragments. */
-function pageDocument(): Plugin {
+function pageDocument(settings: Record<string, string>): Plugin {
   return {
     name: "page-document",
     transformIndexHtml: {
       order: "pre",
-      handler: () => assembleDocument(root, effectiveSettings()),
+      handler: () => assembleDocument(root, settings),
     },
     closeBundle() {
       for (const dir of ["certificates", "images"]) {
@@ -23,16 +24,21 @@ function pageDocument(): Plugin {
   };
 }
 
-export default defineConfig({
-  root: join(root, "www"),
-  base: "./",
-  define: { __APP_SETTINGS__: JSON.stringify(buildSettings()) },
-  plugins: [pageDocument()],
-  build: {
-    outDir: join(root, "dist"),
-    emptyOutDir: true,
-    modulePreload: { polyfill: false },
-    target: "es2020",
-    assetsInlineLimit: 0,
-  },
+// `--mode standin` (npm start, the end-to-end tests): the web-font service of the stand-in, at the page's own
+// origin, with its script's digest; settings given in the environment still win.
+export default defineConfig(({ mode }) => {
+  const standIn = mode === "standin" ? standInBuildSettings() : {};
+  return {
+    root: join(root, "www"),
+    base: "./",
+    define: { __APP_SETTINGS__: JSON.stringify({ ...standIn, ...buildSettings() }) },
+    plugins: [pageDocument({ ...effectiveSettings(), ...standIn, ...buildSettings() })],
+    build: {
+      outDir: join(root, "dist"),
+      emptyOutDir: true,
+      modulePreload: { polyfill: false },
+      target: "es2020",
+      assetsInlineLimit: 0,
+    },
+  };
 });

@@ -1,7 +1,8 @@
 // Assembles the one page document: www/index.html with every screen fragment
 // (src/**/*.page.html, in path order, then the fragments made from data at
 // build time) in place of the screens mark, and the Content-Security-Policy
-// made from the deployment settings.
+// made from the deployment settings (also the header the page document is
+// served with).
 //
 // A fragment holds one screen. One whose element carries `data-title` gets the
 // common header (the back arrow to `data-back` when given, the title, the gear
@@ -42,14 +43,31 @@ function origin(address: string | undefined): string | null {
   }
 }
 
-/** The page's Content-Security-Policy for these settings. */
+/**
+ * The web-font service's script, as the app's loader asks for it (jsIP + jsFolder + "/lib/cbwfs.js"),
+ * when it lies on another host than the page's; the one script from elsewhere that the page runs.
+ */
+export function webFontScript(settings: Record<string, string | undefined>): string | null {
+  const host = webFontService(settings);
+  return host ? `${host}ciben/lib/cbwfs.js` : null;
+}
+
+/** The absolute host of the web-font service (WEBFONT_HOST, else WEB_HOST), ending in "/"; null when relative. */
+function webFontService(settings: Record<string, string | undefined>): string | null {
+  const host = settings.WEBFONT_HOST || settings.WEB_HOST;
+  if (!origin(host)) return null;
+  const url = new URL(host as string);
+  return url.href.endsWith("/") ? url.href : `${url.href}/`;
+}
+
+/** The page's Content-Security-Policy for these settings (the meta tag of the document; the stand-in sends it as a header too). */
 export function contentSecurityPolicy(settings: Record<string, string | undefined>): string {
   const service = origin(settings.JSON_SITE);
-  const web = origin(settings.WEB_HOST);
+  const fontHost = origin(webFontService(settings) ?? undefined);
   const video = origin(settings.VIDEO_URL);
   const connect = ["'self'", service].filter(Boolean).join(" ");
-  const scripts = ["'self'", web].filter(Boolean).join(" ");
-  const fonts = ["'self'", "data:", web].filter(Boolean).join(" ");
+  const scripts = ["'self'", webFontScript(settings)].filter(Boolean).join(" ");
+  const fonts = ["'self'", "data:", fontHost].filter(Boolean).join(" ");
   return [
     "default-src 'self'",
     `script-src ${scripts}`,
@@ -63,6 +81,22 @@ export function contentSecurityPolicy(settings: Record<string, string | undefine
     "base-uri 'none'",
     "form-action 'none'",
   ].join("; ");
+}
+
+/**
+ * The headers the page document is served with: the same policy as its meta
+ * tag plus what only a header can say (no site may frame the app), and the
+ * usual companions.
+ */
+export function documentSecurityHeaders(settings: Record<string, string | undefined>): Record<string, string> {
+  return {
+    "Content-Security-Policy": `${contentSecurityPolicy(settings)}; frame-ancestors 'none'`,
+    "X-Content-Type-Options": "nosniff",
+    "X-Frame-Options": "DENY",
+    "Referrer-Policy": "no-referrer",
+    "Permissions-Policy": "camera=(), microphone=(), geolocation=(), payment=(), usb=()",
+    "Cross-Origin-Opener-Policy": "same-origin",
+  };
 }
 
 function attribute(tag: string, name: string): string | undefined {

@@ -21,7 +21,7 @@ const resultsDir = join(root, "test-results");
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   if (!existsSync(join(distDir, "index.html"))) {
-    const build = spawnSync("npm", ["run", "build"], { cwd: root, stdio: "inherit" });
+    const build = spawnSync("npm", ["run", "build:standin"], { cwd: root, stdio: "inherit" });
     if (build.status !== 0) throw new Error("the build of dist/ failed");
   }
   mkdirSync(resultsDir, { recursive: true });

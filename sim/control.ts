@@ -1,6 +1,7 @@
 // What tests script through the control route: per-action overrides, named
 // settings of the actions, and the log of the requests received.
 
+import { hostOf, type SmsMessage } from "./host";
 import type { ControlOverride, ControlState } from "./types";
 
 /** One request received, as the control route reports it. */
@@ -18,8 +19,8 @@ export interface LoggedRequest {
   status: number;
 }
 
-/** Field names whose values never leave the stand-in: ids and passwords of sign-in, tokens, one-time codes. */
-const SECRET_FIELD = /^(loginid|ppd|uuid)$|otp|token|passw|pwd|secret|aeskey/i;
+/** Field names whose values never leave the stand-in: ids and passwords of sign-in, tokens, one-time codes, contact data. */
+const SECRET_FIELD = /^(loginid|ppd|uuid)$|otp|token|passw|pwd|secret|aeskey|phone|mobile|mail/i;
 
 export function isSecretField(name: string): boolean {
   return SECRET_FIELD.test(name);
@@ -94,11 +95,17 @@ export class Control {
     }
   }
 
-  /** Forget every override, setting and logged request. */
+  /** Forget every override, setting and logged request, and what the host kept (SMS, suspensions, tokens). */
   reset(): void {
     this.state.overrides = {};
     this.state.settings = {};
     this.clearRequests();
+    hostOf(this.state).reset();
+  }
+
+  /** The SMS outbox: every message sent since the last reset, oldest first. */
+  sms(): SmsMessage[] {
+    return hostOf(this.state).messages();
   }
 
   clearRequests(): void {

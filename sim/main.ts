@@ -35,7 +35,7 @@ const lines = [
     : ["  (none yet)"]),
   "",
   `Control route (loopback only): ${sim.url}__control`,
-  "  GET  /__control/state, /__control/requests[?action=NAME]",
+  "  GET  /__control/state, /__control/requests[?action=NAME], /__control/sms (the SMS outbox)",
   "  POST /__control/override, /__control/drop, /__control/settings, /__control/reset, /__control/requests/clear",
   "",
 ];

@@ -1,20 +1,25 @@
 // The stand-in for the insurer's service host: serves the built app, every
-// action under /service/, a stand-in of the insurer's web site under /web/,
+// action under /service/, a stand-in of the insurer's web site (with its
+// web-font service) under /web/,
 // and the control route /__control that only loopback reaches.
 
-import { randomBytes, timingSafeEqual } from "node:crypto";
+import { timingSafeEqual } from "node:crypto";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { resolve } from "node:path";
 import { setTimeout as sleep } from "node:timers/promises";
-import { effectiveSettings } from "../build/settings";
+import { documentSecurityHeaders } from "../build/assemble";
+import { buildSettings, effectiveSettings } from "../build/settings";
 import { settingDefaults } from "../src/platform/settings";
 import { actions as defaultActions } from "./actions";
 import { Control, parseOverride } from "./control";
 import { MEDIA_DIR, MEDIA_ROUTE } from "./data/media";
 import { fieldRecord, isFormType, MalformedRequest, parseForm } from "./form";
+import { hostOf } from "./host";
+import { SessionStore } from "./sessions";
 import { BadPath, resolveFile, sendFile, webPage } from "./static";
 import type { ActionResult, ActionTable, ControlOverride, Session } from "./types";
+import { standInBuildSettings, webFontReply } from "./webfont/service";
 
 export interface SimOptions {
   host?: string;
@@ -40,8 +45,7 @@ export interface Sim {
 
 /** Largest form body accepted, in bytes. */
 export const MAX_BODY_BYTES = 1 << 20;
-/** Sessions kept at most; the oldest is forgotten first. */
-export const MAX_SESSIONS = 10_000;
+export { MAX_ANONYMOUS_SESSIONS } from "./sessions";
 export const SESSION_COOKIE = "SIMSESSION";
 
 /**
@@ -166,17 +170,26 @@ export async function startSim(options: SimOptions): Promise<Sim> {
   const expectedAuthorization =
     options.authorization ?? effectiveSettings().AUTHORIZATION ?? settingDefaults.AUTHORIZATION;
   const log = options.log ?? ((line: string) => console.log(line));
+  // the page document's policy as a header, where frame-ancestors takes effect (a meta tag cannot say it);
+  // the stand-in serves the stand-in build, so the header is made from that build's settings
+  const documentHeaders = documentSecurityHeaders({
+    ...effectiveSettings(),
+    ...standInBuildSettings(),
+    ...buildSettings(),
+  });
   const control = new Control();
-  const sessions = new Map<string, Session>();
+  hostOf(control.state).onSms = (sms) => log(`SMS to ${sms.to}: ${sms.text}`);
+  const sessions = new SessionStore();
+
+  function setSessionCookie(response: ServerResponse, id: string): void {
+    response.setHeader("Set-Cookie", `${SESSION_COOKIE}=${id}; Path=/service; HttpOnly; SameSite=Lax`);
+  }
 
   function sessionOf(request: IncomingMessage, response: ServerResponse): Session {
-    const id = cookieValue(request.headers.cookie, SESSION_COOKIE);
-    const known = id ? sessions.get(id) : undefined;
+    const known = sessions.find(cookieValue(request.headers.cookie, SESSION_COOKIE));
     if (known) return known;
-    const session: Session = { id: randomBytes(16).toString("hex"), data: {} };
-    sessions.set(session.id, session);
-    if (sessions.size > MAX_SESSIONS) sessions.delete(sessions.keys().next().value as string);
-    response.setHeader("Set-Cookie", `${SESSION_COOKIE}=${session.id}; Path=/service; HttpOnly; SameSite=Lax`);
+    const session = sessions.create();
+    setSessionCookie(response, session.id);
     return session;
   }
 
@@ -235,6 +248,10 @@ export async function startSim(options: SimOptions): Promise<Sim> {
       entry.status = 500;
       sendError(response, 500, "the action failed");
       return `action failed: ${error instanceof Error ? `${error.name}: ${error.message}` : "a thrown value"}`;
+    } finally {
+      // a sign-in's fresh id goes out with its reply; the old id is dead from now on
+      const renewed = sessions.settle(session);
+      if (renewed && !response.headersSent) setSessionCookie(response, renewed);
     }
     sendResult(response, result, override?.status);
     entry.status = response.statusCode;
@@ -250,6 +267,8 @@ export async function startSim(options: SimOptions): Promise<Sim> {
     if (request.method === "GET") {
       if (route === "/requests") {
         sendJson(response, 200, { requests: control.requests(url.searchParams.get("action") ?? undefined) });
+      } else if (route === "/sms") {
+        sendJson(response, 200, { messages: control.sms() });
       } else if (route === "/" || route === "/state") {
         sendJson(response, 200, { overrides: control.state.overrides, settings: control.state.settings });
       } else {
@@ -323,8 +342,8 @@ export async function startSim(options: SimOptions): Promise<Sim> {
       return "";
     }
     if (path.startsWith("/web/")) {
-      const page = await webPage(path, url.searchParams);
-      response.writeHead(200, { ...page.headers, "Content-Length": page.body.length });
+      const page = webFontReply(path, url.searchParams) ?? { status: 200, ...(await webPage(path, url.searchParams)) };
+      response.writeHead(page.status, { ...page.headers, "Content-Length": page.body.length });
       response.end(request.method === "HEAD" ? undefined : page.body);
       return "";
     }
@@ -339,7 +358,7 @@ export async function startSim(options: SimOptions): Promise<Sim> {
       sendError(response, 404, "not found");
       return "";
     }
-    await sendFile(response, file, request.method === "HEAD");
+    await sendFile(response, file, request.method === "HEAD", documentHeaders);
     return "";
   }
 

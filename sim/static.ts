@@ -65,12 +65,19 @@ export async function resolveFile(distDir: string, pathname: string): Promise<st
   }
 }
 
-/** Send a file of the built app. */
-export async function sendFile(response: ServerResponse, file: string, head: boolean): Promise<void> {
+/** Send a file of the built app; a page document goes with `documentHeaders` (its security policy). */
+export async function sendFile(
+  response: ServerResponse,
+  file: string,
+  head: boolean,
+  documentHeaders: Record<string, string> = {},
+): Promise<void> {
   const info = await stat(file);
-  const type = CONTENT_TYPES[extname(file).toLowerCase()] ?? "application/octet-stream";
+  const extension = extname(file).toLowerCase();
+  const type = CONTENT_TYPES[extension] ?? "application/octet-stream";
   const hashed = file.includes(`${sep}assets${sep}`);
   response.writeHead(200, {
+    ...(extension === ".html" ? documentHeaders : {}),
     "Content-Type": type,
     "Content-Length": info.size,
     "Cache-Control": hashed ? "public, max-age=31536000, immutable" : "no-cache",

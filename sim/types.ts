@@ -2,7 +2,10 @@
 
 /** One visitor's session, kept by cookie. */
 export interface Session {
-  readonly id: string;
+  /** The cookie's value; a sign-in gives the session a fresh one (see sessions.ts `signIn`). */
+  id: string;
+  /** Set by a sign-in: the session gets a fresh id with this reply. */
+  renew?: boolean;
   /** Key text of the last GetAESkey.action of this session. */
   aesKey?: string;
   /** Whether the last key reply asked for the login id to be encrypted too. */

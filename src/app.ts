@@ -13,6 +13,8 @@ import { register as registerShell } from "./shell";
 import { createDialogs } from "./shell/dialogs";
 import { registrar } from "./shell/registry";
 import { documentReady, onLoad } from "./shell/startup";
+import { installTapwarden } from "./shell/tapwarden";
+import { loadWebFont } from "./shell/webfont";
 import { prepareStorage, register as registerSignin } from "./signin";
 
 /** The settings whose text the screens show. */
@@ -36,6 +38,9 @@ function registerAll(): void {
 
 /** Start the app in the current document. */
 export async function boot(): Promise<void> {
+  // The page's own scripts in their order: the web-font loader, then the ghost-click filter ahead of every click handler.
+  loadWebFont();
+  installTapwarden();
   registerAll();
   createDialogs();
   fillSettingTexts(document);

@@ -2,10 +2,13 @@
 // the phone's bridge.
 
 import "../www/styles/app.css";
+import "../www/styles/features.css";
 import "../www/styles/login.css";
 import "../www/styles/navigation.css";
 import "../www/styles/records.css";
 import "../www/styles/templates.css";
+import "../www/styles/verification.css";
+import "../www/styles/transactions.css";
 import "../www/styles/public.css";
 import { boot } from "./app";
 import { setBridge } from "./platform/bridge";

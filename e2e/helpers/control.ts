@@ -1,9 +1,10 @@
 // A typed client of the stand-in's control route, for tests.
 
 import type { LoggedRequest } from "../../sim/control";
+import type { SmsMessage } from "../../sim/host";
 import type { ControlOverride } from "../../sim/types";
 
-export type { LoggedRequest };
+export type { LoggedRequest, SmsMessage };
 
 /** Settings of the stand-in's own actions (any other name is passed on as well); null removes one. */
 export interface SimSettings {
@@ -16,6 +17,8 @@ export interface SimSettings {
   newestVersionId?: string | null;
   /** Whether GetAESkey.action asks for the login id to be encrypted ("Y"). */
   encryptLoginId?: boolean | null;
+  /** Life of an SMS code in seconds (300). */
+  otpLifetimeSeconds?: number | null;
   [name: string]: unknown;
 }
 
@@ -66,6 +69,11 @@ export class SimControl {
 
   async clearRequests(): Promise<void> {
     await this.call("POST", "/requests/clear");
+  }
+
+  /** The stand-in's SMS outbox: every message sent since the last reset, oldest first. */
+  async sms(): Promise<SmsMessage[]> {
+    return (await this.call<{ messages: SmsMessage[] }>("GET", "/sms")).messages;
   }
 
   /** The overrides and settings in force. */

@@ -9,9 +9,24 @@ import type { ActionTable, Session } from "../types";
 /** The session's entry for the bills of its last `checkBarCodeBill.action`: their `UUID`s in the order chosen. */
 const CHECKED_BILLS = "checkedBills";
 
+/** The session's entry for the time the barcode of its checked bills was made. */
+const BARCODE_MADE_AT = "barcodeMadeAt";
+
 /** Keep the bills a check chose, for the barcode PDF that follows it. */
 export function rememberCheckedBills(session: Session, uuids: readonly string[]): void {
   session.data[CHECKED_BILLS] = [...uuids];
+  delete session.data[BARCODE_MADE_AT];
+}
+
+/** Keep the time the barcode of the checked bills was made: the bill's deadline runs from it. */
+export function rememberBarcodeMade(session: Session, at = new Date()): void {
+  session.data[BARCODE_MADE_AT] = at.getTime();
+}
+
+/** When the barcode of the session's checked bills was made (now when it was not). */
+export function barcodeMadeAt(session: Session): Date {
+  const at = session.data[BARCODE_MADE_AT];
+  return typeof at === "number" ? new Date(at) : new Date();
 }
 
 /** The signed-in customer's bills of the session's last check, in the order chosen (other keys are ignored). */
@@ -42,7 +57,7 @@ function noBillsPdf(): Promise<Uint8Array> {
 export const fileActions: ActionTable = {
   "generateBarcodePdf.action": async ({ session }) => {
     const bills = checkedBills(session);
-    const pdf = bills.length > 0 ? await barcodeBillPdf(bills) : await noBillsPdf();
+    const pdf = bills.length > 0 ? await barcodeBillPdf(bills, barcodeMadeAt(session)) : await noBillsPdf();
     return { file: asBuffer(pdf), contentType: "application/pdf" };
   },
 };

@@ -1,16 +1,21 @@
 // Actions of the password sign-in: `CheckLogin.action` decrypts the login id
 // (when the session's key reply asked for it) and the password under the
-// session's key, and answers with the two layered records of the account;
-// `postponePd.action` lets a signed-in user keep a password older than 90 days.
+// session's key, and answers with the two layered records of the account (a
+// suspended account is refused); `postponePd.action` lets a signed-in user
+// keep a password older than 90 days; `loginLog.action` signs the session out.
 
 import { decryptField } from "../crypto";
 import { demoAccount } from "../data/accounts";
+import { hostOf } from "../host";
 import { newRsaKey, randomStepOrder, writeLayeredRecord } from "../records";
+import { signIn } from "../sessions";
 import type { ActionContext, ActionTable } from "../types";
 
 const WRONG_LOGIN = "您輸入的帳號或密碼錯誤，請重新輸入。";
 const BAD_REQUEST = "登入資料有誤，請重新登入。";
 const PASSWORD_TIME_OUT = "密碼驗證逾時，請重新輸入密碼。";
+/** The service's answer for an account it has suspended (after the SMS-code limits were reached). */
+export const SUSPENDED_MESSAGE = "您的帳號已暫停使用，請使用忘記密碼功能，進行重新認證，謝謝！";
 
 /** Settings of the control route that fix the step orders of the two records (else random). */
 type StepsSetting = "loginRecordSteps" | "identityRecordSteps";
@@ -18,7 +23,7 @@ type StepsSetting = "loginRecordSteps" | "identityRecordSteps";
 let rsaKey: ReturnType<typeof newRsaKey> | undefined;
 
 /** The RSA key of the records' RSA layers, made once per run of the stand-in. */
-function recordRsaKey(): ReturnType<typeof newRsaKey> {
+export function recordRsaKey(): ReturnType<typeof newRsaKey> {
   rsaKey ??= newRsaKey();
   return rsaKey;
 }
@@ -55,13 +60,18 @@ export const signinActions: ActionTable = {
     if (account.passwordTimeOut) {
       return { json: { success: false, resultCode: "passwordTimeOut", errorMessage: PASSWORD_TIME_OUT } };
     }
+    if (hostOf(context.control).isSuspended(account.loginId)) {
+      return { json: { success: false, resultCode: "accountSuspended", errorMessage: SUSPENDED_MESSAGE } };
+    }
     if (account.closed) return { json: { success: true, closeLoginAccount: "Y" } };
     const rsa = await recordRsaKey();
     const [enResult, enResult2] = await Promise.all([
       writeLayeredRecord(account.loginId, stepsOf(context, "loginRecordSteps"), { rsaKey: rsa }),
       writeLayeredRecord(account.loginId, stepsOf(context, "identityRecordSteps"), { rsaKey: rsa }),
     ]);
-    context.session.loginId = account.loginId;
+    signIn(context.session, account.loginId);
+    // the device a verification of this sign-in issues its token for
+    context.session.data.deviceId = context.fields.deviceID ?? "";
     return {
       json: {
         success: true,
@@ -75,4 +85,10 @@ export const signinActions: ActionTable = {
   },
 
   "postponePd.action": ({ session }) => ({ json: { success: session.loginId !== undefined } }),
+
+  "loginLog.action": ({ session }) => {
+    delete session.loginId;
+    delete session.data.verification;
+    return { json: { success: true } };
+  },
 };

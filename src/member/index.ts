@@ -3,6 +3,10 @@
 import { defineScreen } from "../platform/screen";
 import { backNewsPageKeyDown } from "../shell/navigation";
 import type { Registrar } from "../shell/registry";
+import { cardUpdateScreens } from "./cardUpdate";
+import { certificateScreens } from "./certificates";
+import { convenienceActions, convenienceScreens } from "./convenience";
+import { documentScreens } from "./documents";
 
 /** The member menu. */
 export const policyScreen = defineScreen({
@@ -13,4 +17,6 @@ export const policyScreen = defineScreen({
 
 export function register(app: Registrar): void {
   app.screens(policyScreen);
+  app.screens(...convenienceScreens, ...cardUpdateScreens, ...documentScreens, ...certificateScreens);
+  app.actions(convenienceActions);
 }

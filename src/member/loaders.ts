@@ -9,8 +9,8 @@
 // inputs, widgets, pressed highlights) look only at the nodes the page added.
 
 import { element } from "../platform/dom";
-import { appendMarkup, type DisplayTemplate, renderInto, type TemplateRecord } from "../platform/renderer";
-import { sanitizeMarkup } from "../platform/sanitize";
+import { type DisplayTemplate, renderInto, type TemplateRecord } from "../platform/renderer";
+import { appendServiceMarkup } from "../platform/sanitize";
 import { BUTTON_ACTIVE_CLASS, enhance, enhanceCollapsible, hideLoading, showLoading } from "../platform/screens";
 import { notivo } from "../shell/dialogs";
 import { bindInputFilters } from "../shell/features";
@@ -589,7 +589,7 @@ export function loadDataToContractChangeL2(
         renderInto(frame, ContractChangeL2Innerbox);
         box = frame.querySelector<HTMLElement>(`#${Hook.contractChangeBox}`) ?? frame;
         const title = frame.querySelector(`#${Hook.contractChangeTitle}`);
-        if (title) appendMarkup(title, sanitizeMarkup(innerTitle));
+        if (title) appendServiceMarkup(title, innerTitle);
         rows = renderInto(box, template, records);
       }
       bindApply(rows, () => apply(listId, applyParameters));

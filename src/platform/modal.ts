@@ -1,12 +1,15 @@
 // The modal box: shows an element of the document above everything else, on a
 // backdrop, with its own small close control inside the box. Boxes stack: a box
-// opened while another is open lies above it, and each closes on its own.
+// opened while another is open lies above it, and each closes on its own. While
+// a box is open it is the only live part of the document (the rest inert, Tab
+// kept inside), and when it closes the focus goes back where it was.
 //
 // Life of a box: before show (sync, inside open) -> shown after the appearing
 // animation (after show) -> closing (before close) -> closed after the
 // disappearing animation (after close), then the box's layer is removed.
 
 import { later, lifetime } from "./lifetime";
+import { holdModal } from "./modality";
 
 /** How long a box takes to appear and to disappear, in ms. */
 export const MODAL_ANIMATION_MS = 120;
@@ -73,6 +76,7 @@ export function openModal(id: string, options: ModalOptions = {}): ModalHandle |
   element.prepend(closeControl);
   if (!element.hasAttribute("role")) element.setAttribute("role", "dialog");
   element.setAttribute("aria-modal", "true");
+  const release = holdModal(element, [layer]);
 
   let state: ModalState = "opening";
   const handle: ModalHandle = {
@@ -91,13 +95,18 @@ export function openModal(id: string, options: ModalOptions = {}): ModalHandle |
     state = "closing";
     options.onBeforeClose?.(handle);
     layer.classList.add("ui-modal-closing");
+    // the rest of the document lives again at once: what the answer does next (a screen change) may take the focus
+    release();
     later(lifetime(), MODAL_ANIMATION_MS, () => {
       state = "closed";
       handles.delete(element);
       depth = Math.max(0, depth - 1);
+      const focusLeft = document.activeElement;
+      const focusWasHere = !focusLeft || focusLeft === document.body || element.contains(focusLeft);
       options.onAfterClose?.(handle);
       layer.remove();
-      if (previousFocus?.isConnected) previousFocus.focus?.();
+      // the focus goes back where it was, unless the answer has moved it elsewhere meanwhile
+      if (focusWasHere && previousFocus?.isConnected) previousFocus.focus?.();
     });
   }
 

@@ -17,9 +17,12 @@
 //   so "&" in a link target stays "&"; `html` is the template's own markup and
 //   stays markup;
 // - the field `disabled` is a flag: a non-empty value writes the word
-//   "disabled", an empty one nothing; its text itself never reaches the markup.
+//   "disabled", an empty one nothing; its text itself never reaches the markup;
+// - a field put into a `style` attribute keeps only the declarations that
+//   show, hide or fade the element (display, visibility, opacity), so a
+//   record can never position, size or load anything.
 
-import { escapeHtml } from "./sanitize";
+import { escapeHtml, showingStyle } from "./sanitize";
 
 /** One element description: tag, inner markup, children; every other key is an attribute. */
 export interface TemplateElement {
@@ -61,9 +64,9 @@ function fieldText(record: TemplateRecord, name: string): string {
   return String(value);
 }
 
-/** A text with its placeholders replaced by the record's fields, unescaped. */
-export function fillText(text: string, record: TemplateRecord): string {
-  return text.replace(PLACEHOLDER, (_match, name: string) => fieldText(record, name));
+/** A text with its placeholders replaced by the record's fields (each passed through `field`), unescaped. */
+export function fillText(text: string, record: TemplateRecord, field: (value: string) => string = String): string {
+  return text.replace(PLACEHOLDER, (_match, name: string) => field(fieldText(record, name)));
 }
 
 /** Markup with its placeholders replaced by the record's fields, each escaped; the rest stays markup. */
@@ -77,7 +80,8 @@ function renderElement(element: TemplateElement, record: TemplateRecord): string
     if (key === "tag" || key === "html" || key === "children") continue;
     const value = element[key];
     if (typeof value !== "string") continue;
-    markup += ` ${key}="${escapeHtml(fillText(value, record))}"`;
+    const filled = key === "style" ? fillText(value, record, showingStyle) : fillText(value, record);
+    markup += ` ${key}="${escapeHtml(filled)}"`;
   }
   markup += ">";
   if (element.html) markup += fill(element.html, record);

@@ -1,17 +1,193 @@
 // Service text that is markup (error messages, announcements, request results,
-// news bodies) keeps its formatting but loses scripts and event handlers.
+// news bodies) keeps its formatting and nothing else: no script, handler, form,
+// style sheet or data attribute survives, links and images only with https
+// (images also data) addresses, and inline styles only with text formatting.
+// The element that holds such markup is marked, so that the app's action
+// delegate never acts on anything inside it.
 
 import DOMPurify from "dompurify";
 
-/** Markup with every script, handler and script address removed. */
-export function sanitizeMarkup(markup: string | null | undefined): string {
-  if (markup === null || markup === undefined) return "";
-  return DOMPurify.sanitize(String(markup), { USE_PROFILES: { html: true } });
+/** The attribute that marks an element holding sanitized service markup. */
+export const SERVICE_MARKUP_ATTRIBUTE = "data-service-markup";
+/** Selector of the elements holding sanitized service markup. */
+export const SERVICE_MARKUP_SELECTOR = `[${SERVICE_MARKUP_ATTRIBUTE}]`;
+
+/** The elements service text may use: formatting, lists, tables, images and links. */
+const SERVICE_TAGS = [
+  "p",
+  "br",
+  "hr",
+  "b",
+  "strong",
+  "i",
+  "em",
+  "u",
+  "s",
+  "small",
+  "sub",
+  "sup",
+  "span",
+  "div",
+  "font",
+  "center",
+  "blockquote",
+  "pre",
+  "h1",
+  "h2",
+  "h3",
+  "h4",
+  "h5",
+  "h6",
+  "ul",
+  "ol",
+  "li",
+  "dl",
+  "dt",
+  "dd",
+  "table",
+  "caption",
+  "colgroup",
+  "col",
+  "thead",
+  "tbody",
+  "tfoot",
+  "tr",
+  "th",
+  "td",
+  "img",
+  "a",
+];
+
+/** The attributes service text may use (ARIA attributes aside); never an id, a name or a data attribute. */
+const SERVICE_ATTRIBUTES = [
+  "href",
+  "src",
+  "alt",
+  "title",
+  "class",
+  "style",
+  "width",
+  "height",
+  "align",
+  "valign",
+  "colspan",
+  "rowspan",
+  "border",
+  "cellpadding",
+  "cellspacing",
+  "color",
+  "size",
+];
+
+/** Addresses of links and images: https only (images may also carry data addresses). */
+const SERVICE_ADDRESS = /^https:/i;
+
+/** A declaration's property and the values it may take. */
+type DeclarationRules = Readonly<Record<string, RegExp>>;
+
+const COLOUR = /^(#[0-9a-f]{3,8}|[a-z]{3,20}|rgba?\(\s*[\d.\s,%]+\))$/i;
+
+/** Inline styles of service text: text formatting only, nothing that positions, sizes or loads. */
+const TEXT_STYLE: DeclarationRules = {
+  color: COLOUR,
+  "background-color": COLOUR,
+  "font-weight": /^(normal|bold|bolder|lighter|[1-9]00)$/i,
+  "font-style": /^(normal|italic|oblique)$/i,
+  "font-size": /^\d{1,2}(\.\d{1,2})?(px|pt|em|rem|%)$/i,
+  "text-align": /^(left|right|center|justify|start|end)$/i,
+  "text-decoration": /^(none|underline|overline|line-through)$/i,
+};
+
+/** Styles that a service field gives an element of a template: only showing, hiding or fading it. */
+const SHOWING_STYLE: DeclarationRules = {
+  display: /^(none|inline|inline-block|block)$/i,
+  visibility: /^(visible|hidden)$/i,
+  opacity: /^(0|1|0?\.\d{1,3}|1\.0{1,3})$/,
+};
+
+/** The declarations of a style text that the rules allow, each value checked; the rest is dropped. */
+function keepDeclarations(style: string, rules: DeclarationRules): string {
+  const kept: string[] = [];
+  for (const declaration of String(style ?? "").split(";")) {
+    const colon = declaration.indexOf(":");
+    if (colon < 0) continue;
+    const property = declaration.slice(0, colon).trim().toLowerCase();
+    const value = declaration.slice(colon + 1).trim();
+    const rule = Object.hasOwn(rules, property) ? rules[property] : undefined;
+    if (rule?.test(value)) kept.push(`${property}:${value}`);
+  }
+  return kept.join(";");
 }
 
-/** Put sanitized markup into an element. */
+/** A style text reduced to the declarations that show, hide or fade an element (display, visibility, opacity). */
+export function showingStyle(style: string): string {
+  return keepDeclarations(style, SHOWING_STYLE);
+}
+
+/** The attributes whose values are no addresses (the others must be https addresses). */
+const PLAIN_ATTRIBUTES = [
+  "width",
+  "height",
+  "align",
+  "valign",
+  "colspan",
+  "rowspan",
+  "border",
+  "cellpadding",
+  "cellspacing",
+  "color",
+  "size",
+];
+
+let purifier: ReturnType<typeof DOMPurify> | undefined;
+
+function servicePurifier(): ReturnType<typeof DOMPurify> {
+  if (purifier) return purifier;
+  purifier = DOMPurify(window);
+  purifier.addHook("uponSanitizeAttribute", (_node, data) => {
+    if (data.attrName === "src" && /^\s*data:/i.test(data.attrValue) && !/^\s*data:image\//i.test(data.attrValue)) {
+      // a data address of an image holds an image, nothing else
+      data.keepAttr = false;
+    } else if (data.attrName === "style") {
+      data.attrValue = keepDeclarations(data.attrValue, TEXT_STYLE);
+      if (data.attrValue === "") data.keepAttr = false;
+    }
+  });
+  return purifier;
+}
+
+/** Service markup with everything removed that is not formatting, a table, an image or a plain https link. */
+export function sanitizeMarkup(markup: string | null | undefined): string {
+  if (markup === null || markup === undefined) return "";
+  return servicePurifier().sanitize(String(markup), {
+    ALLOWED_TAGS: SERVICE_TAGS,
+    ALLOWED_ATTR: SERVICE_ATTRIBUTES,
+    ADD_URI_SAFE_ATTR: PLAIN_ATTRIBUTES,
+    ALLOW_DATA_ATTR: false,
+    ALLOWED_URI_REGEXP: SERVICE_ADDRESS,
+    ALLOW_UNKNOWN_PROTOCOLS: false,
+  });
+}
+
+/** Put sanitized service markup into an element, which is marked as holding it. */
 export function setMarkup(element: Element, markup: string | null | undefined): void {
+  element.setAttribute(SERVICE_MARKUP_ATTRIBUTE, "");
   element.innerHTML = sanitizeMarkup(markup);
+}
+
+/** Append sanitized service markup to an element, in a marked span of its own; returns the span. */
+export function appendServiceMarkup(parent: Element, markup: string | null | undefined): HTMLSpanElement {
+  const holder = document.createElement("span");
+  setMarkup(holder, markup);
+  parent.appendChild(holder);
+  return holder;
+}
+
+/** Whether sanitized service markup shows anything (a text that is not blank, or an image). */
+export function showsSomething(markup: string | null | undefined): boolean {
+  const probe = document.createElement("template");
+  probe.innerHTML = sanitizeMarkup(markup);
+  return (probe.content.textContent ?? "").trim() !== "" || probe.content.querySelector("img") !== null;
 }
 
 /** A text escaped for use as markup (the five characters). */

@@ -7,6 +7,8 @@
 // element: "pagebeforeshow", "pageshow", "pagebeforehide", "pagehide".
 
 import { childLifetime, lifetime } from "./lifetime";
+import { holdModal } from "./modality";
+import { SERVICE_MARKUP_SELECTOR } from "./sanitize";
 
 export const PAGE_SELECTOR = '[data-role="page"]';
 const PANEL_SELECTOR = '[data-role="panel"]';
@@ -47,7 +49,8 @@ function endShow(page: HTMLElement): void {
 export function showLifetime(page: HTMLElement): AbortSignal {
   return shows.get(page)?.signal ?? AbortSignal.abort();
 }
-const openPanels = new Set<HTMLElement>();
+/** The open panels, each with the release of its modal hold. */
+const openPanels = new Map<HTMLElement, () => void>();
 
 /** Set the framework's defaults (screen changes have no transition in any case). */
 export function configure(options: Partial<FrameworkDefaults>): void {
@@ -117,7 +120,7 @@ export function changePage(target: string, options: ChangeOptions = {}): boolean
     updateAddress(hash, false);
     return true;
   }
-  for (const panel of [...openPanels]) closePanel(panel.id);
+  for (const panel of [...openPanels.keys()]) closePanel(panel.id);
   if (previous && previous !== next) fire(previous, "pagebeforehide", { nextPage: next });
   beginShow(next);
   fire(next, "pagebeforeshow", { prevPage: previous });
@@ -162,19 +165,24 @@ export function addressQuery(): string {
 export function openPanel(id: string): void {
   const panel = document.getElementById(id);
   if (!panel || openPanels.has(panel)) return;
-  openPanels.add(panel);
   panel.hidden = false;
   panel.classList.add("ui-panel-open");
   panel.setAttribute("aria-hidden", "false");
-  panelDismiss().hidden = false;
+  panel.setAttribute("aria-modal", "true");
+  const dismiss = panelDismiss();
+  dismiss.hidden = false;
+  // the panel is modal: the screens behind its backdrop are inert until it closes
+  openPanels.set(panel, holdModal(panel, [panel, dismiss]));
   fire(panel, "panelopen");
 }
 
 /** Close a side panel; fires "panelclose" once closed. */
 export function closePanel(id: string): void {
   const panel = document.getElementById(id);
-  if (!panel || !openPanels.has(panel)) return;
+  const release = panel ? openPanels.get(panel) : undefined;
+  if (!panel || !release) return;
   openPanels.delete(panel);
+  release();
   panel.classList.remove("ui-panel-open");
   panel.setAttribute("aria-hidden", "true");
   panel.hidden = true;
@@ -195,7 +203,7 @@ function panelDismiss(): HTMLElement {
     el.className = "ui-panel-dismiss";
     el.hidden = true;
     el.addEventListener("click", () => {
-      for (const panel of [...openPanels]) closePanel(panel.id);
+      for (const panel of [...openPanels.keys()]) closePanel(panel.id);
     });
     document.body.appendChild(el);
   }
@@ -347,8 +355,8 @@ function hashTarget(link: HTMLAnchorElement): string | null {
 function onDocumentClick(event: MouseEvent): void {
   if (event.defaultPrevented || event.button !== 0) return;
   const link = (event.target as Element | null)?.closest?.("a[href]") as HTMLAnchorElement | null;
-  // a link that runs an action of the app leads only where its action leads
-  if (!link || link.closest("[data-action]")) return;
+  // a link that runs an action of the app leads only where its action leads; one of service text nowhere
+  if (!link || link.closest("[data-action]") || link.closest(SERVICE_MARKUP_SELECTOR)) return;
   const href = hashTarget(link);
   if (href === null) return;
   if (href === "#") {
@@ -368,6 +376,26 @@ function onDocumentClick(event: MouseEvent): void {
     if (link.closest(PAGE_SELECTOR)) link.classList.add(BUTTON_ACTIVE_CLASS);
     changePage(href);
   }
+}
+
+/** The class the root element carries from a key press until the next pointer press (see the style sheet). */
+export const KEYBOARD_USED_CLASS = "keyboard-used";
+
+/**
+ * Whether the user works the app with a keyboard: from a key press to the next
+ * tap or click. The style sheet draws a ring around a title the app focuses by
+ * code only then, so that a launch or a tap shows none.
+ */
+function trackKeyboardUse(signal: AbortSignal): void {
+  const root = document.documentElement;
+  document.addEventListener(
+    "keydown",
+    (event) => {
+      if (!event.isComposing) root.classList.add(KEYBOARD_USED_CLASS);
+    },
+    { capture: true, signal },
+  );
+  document.addEventListener("pointerdown", () => root.classList.remove(KEYBOARD_USED_CLASS), { capture: true, signal });
 }
 
 function onPopState(): void {
@@ -390,6 +418,7 @@ export function initScreens(): void {
   if (!initialised) {
     initialised = true;
     const signal = lifetime();
+    trackKeyboardUse(signal);
     document.addEventListener("click", onDocumentClick, { signal });
     window.addEventListener("popstate", onPopState, { signal });
   }

@@ -22,7 +22,12 @@ export const settingDefaults = {
   TOLL_FREE: "0800-000-000",
   /** The insurer's video shown in the member area. */
   VIDEO_URL: "https://video.quendal.example/embed/intro",
-  /** Subresource-integrity digest of the web-font service's script. */
+  /**
+   * Host of the web-font service (its script and its fonts), ending in "/"; empty: the insurer's web host
+   * (WEB_HOST). A relative address is read against the page: the stand-in serves the service under "/web/".
+   */
+  WEBFONT_HOST: "",
+  /** Subresource-integrity digest of the web-font service's script ("sha384-" and the Base64 digest). */
   WEBFONT_SRI: "sha384-9b0c1f1e1dbe8f7d0c8c8c2d3a6f5b4e1b7e0f2a9d8c7b6a5f4e3d2c1b0a9f8e7d6c5b4a3f2e1d0c",
   /** "Y" keeps the production login block, anything else the test block. */
   IS_PRODUCTION: "Y",
@@ -38,6 +43,13 @@ const overrides: Partial<Record<SettingName, string>> = typeof __APP_SETTINGS__ 
 export function setting(name: SettingName): string {
   const value = overrides[name];
   return value === undefined ? settingDefaults[name] : value;
+}
+
+/** The host of the web-font service, ending in "/": WEBFONT_HOST read against the page, else the insurer's web host. */
+export function webFontHost(): string {
+  const host = setting("WEBFONT_HOST") || setting("WEB_HOST");
+  const absolute = new URL(host, globalThis.location?.href ?? "http://localhost/").href;
+  return absolute.endsWith("/") ? absolute : `${absolute}/`;
 }
 
 /** The base site of the service, resolved against the page when the setting is empty. */

@@ -76,21 +76,23 @@ const CONFIRM3: BoxTemplate = {
   ],
 };
 
+/** A focus link at an edge of the box: unseen, read by a screen reader, out of the Tab order (the box keeps Tab inside). */
 function focusLink(id: string): HTMLAnchorElement {
   const a = document.createElement("a");
   a.id = id;
   a.className = "notivo-resetFocus";
   a.href = "#";
+  a.tabIndex = -1;
   a.textContent = "Reset Focus";
   return a;
 }
 
 /** Build a box template once; boxes are copies of it. */
-function buildTemplate(spec: BoxTemplate): HTMLElement {
+function buildTemplate(shape: BoxTemplate): HTMLElement {
   const box = document.createElement("div");
-  box.id = spec.id;
+  box.id = shape.id;
   box.className = "notivo notivo-alert";
-  if (spec.extraClass) box.classList.add(spec.extraClass);
+  if (shape.extraClass) box.classList.add(shape.extraClass);
   box.hidden = true;
   const dialog = document.createElement("div");
   dialog.className = "notivo-dialog";
@@ -100,7 +102,7 @@ function buildTemplate(spec: BoxTemplate): HTMLElement {
   message.className = "notivo-message";
   const row = document.createElement("nav");
   row.className = "notivo-buttons";
-  for (const b of spec.buttons) {
+  for (const b of shape.buttons) {
     const button = document.createElement("button");
     button.type = "button";
     button.id = b.id;
@@ -127,14 +129,14 @@ function boxId(templateId: string): string {
 /** Open one box from a template; `answers` maps each button (by index) to its answer. */
 function openBox<A>(
   template: HTMLElement,
-  spec: BoxTemplate,
+  shape: BoxTemplate,
   message: string | undefined,
   labels: Record<string, string | undefined>,
   answers: A[],
   fn: ((answer: A) => void) | undefined,
 ): void {
   const box = template.cloneNode(true) as HTMLElement;
-  const id = boxId(spec.id);
+  const id = boxId(shape.id);
   box.id = id;
   const messageEl = box.querySelector(".notivo-message");
   if (messageEl) {
@@ -146,7 +148,7 @@ function openBox<A>(
   box.setAttribute("role", "alertdialog");
   document.body.appendChild(box);
   // ids repeat from box to box, so the lookup is by attribute within this box
-  const buttons = spec.buttons.map((b) => box.querySelector<HTMLButtonElement>(`[id="${b.id}"]`));
+  const buttons = shape.buttons.map((b) => box.querySelector<HTMLButtonElement>(`[id="${b.id}"]`));
   const listeners: Array<[HTMLButtonElement, () => void]> = [];
 
   openModal(id, {
@@ -154,7 +156,7 @@ function openBox<A>(
     closeOnBackdrop: false,
     onBeforeShow: () => {
       if (messageEl) setMarkup(messageEl, message);
-      spec.buttons.forEach((b, i) => {
+      shape.buttons.forEach((b, i) => {
         const text = labels[b.label];
         const button = buttons[i];
         if (button && text !== undefined && text !== null) button.textContent = text;

@@ -4,7 +4,9 @@
 // dialler, a PDF in the installed viewer) asks first. The question is the
 // platform's native dialog while a screen reader runs, else a `notivo` box.
 // The starters keep their arguments in the pending dialog of the global state;
-// each answer acts on what is pending when it arrives.
+// each answer acts on what is pending when it arrives. Only https addresses and
+// "tel:" links leave the app, and a sign-on ticket goes only to the insurer's
+// web host.
 
 import type { Action } from "../platform/actions";
 import { bridge, type HttpFailure, type StoredFile } from "../platform/bridge";
@@ -13,7 +15,7 @@ import { escapeHtml } from "../platform/sanitize";
 import { closePanel, hideLoading, showLoading } from "../platform/screens";
 import { type SettingName, setting } from "../platform/settings";
 import { notivo } from "./dialogs";
-import { getJSON, OSType } from "./service";
+import { getJSON, OSType, type SignOnReply } from "./service";
 import { G } from "./state";
 
 const PANEL_ID = "mypanel";
@@ -33,8 +35,17 @@ const NATIVE_OK = 2;
 /** The dismissal callback of the native alert. */
 export function alertDismissed(): void {}
 
-/** Ask the accessibility service whether a screen reader runs; a query that fails counts as none. */
+/**
+ * Whether a screen reader runs, for the screen-reader-aware dialogs: on Android
+ * the accessibility service is asked (a query that fails counts as none); on
+ * iOS the in-app box always serves, so the answer is "none" without asking.
+ * The answer always comes after the call has returned.
+ */
 export function askScreenReader(answer: (running: boolean) => void): void {
+  if (OSType() !== "ANDROID") {
+    queueMicrotask(() => answer(false));
+    return;
+  }
   bridge()
     .accessibility.isScreenReaderRunning()
     .then(
@@ -105,7 +116,7 @@ function openPendingPage(): void {
 }
 
 function dialPending(): void {
-  bridge().launcher.open(G.alertTelSource ?? "");
+  launch(G.alertTelSource ?? "");
 }
 
 function downloadPending(): void {
@@ -156,24 +167,90 @@ export function onConfirmForFile(button: number): void {
 
 // ------------------------------------------------------------ leaving the app
 
+/** The schemes by which the app may be left: web pages over https and the dialler. */
+const LEAVING_SCHEMES: readonly string[] = ["https:", "tel:"];
+
+function parsedAddress(address: string): URL | null {
+  try {
+    return new URL(address);
+  } catch {
+    return null;
+  }
+}
+
+/** An address as the console may show it: without its query and fragment (which may carry a ticket or data). */
+export function addressForLog(address: string): string {
+  const [bare = ""] = String(address ?? "").split(/[?#]/, 1);
+  return bare.slice(0, 120);
+}
+
+function refuse(address: string, why: string): void {
+  console.warn(`address refused (${why}):`, addressForLog(address));
+}
+
+/** Whether an address may leave the app: an https address or a "tel:" link. */
+export function mayLeave(address: string): boolean {
+  const parsed = parsedAddress(address);
+  return parsed !== null && LEAVING_SCHEMES.includes(parsed.protocol);
+}
+
+/** Hand an address to the system (browser or dialler); any other scheme is refused quietly. */
+function launch(address: string): void {
+  if (mayLeave(address)) bridge().launcher.open(address);
+  else refuse(address, "scheme");
+}
+
+/** Whether an address lies on the insurer's web host (the same origin exactly), the only one a ticket goes to. */
+export function isOnWebHost(address: string): boolean {
+  const parsed = parsedAddress(address);
+  const host = parsedAddress(setting("WEB_HOST"));
+  return parsed !== null && host !== null && parsed.protocol === "https:" && parsed.origin === host.origin;
+}
+
+/** The ticket of a sign-on reply, or null when the reply holds none of the right form. */
+function signOnTicket(reply: SignOnReply | null): { uuid: string; role: string } | null {
+  const records = reply?.result;
+  const ticket: unknown = Array.isArray(records) ? records[0] : undefined;
+  if (typeof ticket !== "object" || ticket === null) return null;
+  const { uuid, routeType } = ticket as { uuid?: unknown; routeType?: unknown };
+  if (typeof uuid !== "string" || uuid === "" || typeof routeType !== "string" || routeType === "") return null;
+  return { uuid, role: routeType };
+}
+
 /**
  * Open an address in the system browser. With `signOn` "true" a one-time
  * ticket of `signOn.action` is appended first ("&GUID=" and "&roleID=", so a
  * sign-on address already holds "?"); a reply without a ticket opens nothing.
+ * Only https addresses (and "tel:" links) open, and a ticket is asked for only
+ * for an address on the insurer's web host; anything else is refused quietly.
  */
 export function openExternal(url: string, signOn?: string): void {
   if (signOn !== "true") {
-    bridge().launcher.open(url);
+    launch(url);
+    return;
+  }
+  if (!isOnWebHost(url)) {
+    refuse(url, "sign-on outside the web host");
     return;
   }
   getJSON(`signOn.action?routeType=${G.routeType}`, (reply) => {
-    const tickets = reply?.result;
-    const ticket = Array.isArray(tickets) ? (tickets[0] as { uuid?: unknown; routeType?: unknown } | null) : null;
-    if (!ticket?.uuid) return;
-    const guid = encodeURIComponent(String(ticket.uuid));
-    const role = encodeURIComponent(String(ticket.routeType ?? ""));
-    bridge().launcher.open(`${url}&GUID=${guid}&roleID=${role}`);
+    const ticket = signOnTicket(reply);
+    if (!ticket) {
+      console.warn("sign-on reply without a ticket");
+      return;
+    }
+    launch(`${url}&GUID=${encodeURIComponent(ticket.uuid)}&roleID=${encodeURIComponent(ticket.role)}`);
   });
+}
+
+/** A tap on a link of service text: the leaving-the-app question first, for an https address only. */
+export function openServiceLink(address: string): void {
+  const parsed = parsedAddress(address);
+  if (parsed?.protocol !== "https:") {
+    refuse(address, "scheme");
+    return;
+  }
+  notivoConfirm(`您即將前往${escapeHtml(parsed.host)}(另開視窗)`, parsed.href);
 }
 
 /**
@@ -236,8 +313,12 @@ export function downloadFile(fileURL: string, _destination: string, fileName: st
   );
 }
 
-/** Download a PDF from an absolute address and open it. */
+/** Download a PDF from an absolute (https) address and open it. */
 export function downloadExternalFile(fileURL: string, _destination: string, fileName: string): void {
+  if (parsedAddress(fileURL)?.protocol !== "https:") {
+    refuse(fileURL, "scheme");
+    return;
+  }
   showLoading();
   const name = OSType() === "IOS" ? IOS_PDF_NAME : fileName;
   const target = bridge().fileSystem.storageDirectory + storedFileName(name);

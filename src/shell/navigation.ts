@@ -9,6 +9,7 @@
 import footerMarkup from "../../www/footer.html?raw";
 import { bridge } from "../platform/bridge";
 import { lifetime } from "../platform/lifetime";
+import { focusWhenLive } from "../platform/modality";
 import type { BackKey, ScreenDefinition } from "../platform/screen";
 import {
   activePage,
@@ -239,11 +240,14 @@ export function screenTitle(page: HTMLElement): HTMLElement | null {
   return page.querySelector<HTMLElement>("h1");
 }
 
-/** Move the focus to an element for screen readers (focusable only by code when it is not already). */
+/**
+ * Move the focus to an element for screen readers (focusable only by code when
+ * it is not already); under an open dialog, once the dialog has closed.
+ */
 export function focusElement(element: HTMLElement | null): void {
   if (!element) return;
   if (!element.hasAttribute("tabindex") && element.tabIndex < 0) element.setAttribute("tabindex", "-1");
-  element.focus();
+  focusWhenLive(element);
 }
 
 /**
@@ -288,7 +292,8 @@ export function bindScreens(definitions: readonly ScreenDefinition[]): void {
         const params = getStoreParameter(`#${definition.id}`);
         frameDefined(page, definition);
         definition.show?.(page, params, showLifetime(page));
-        if (definition.back) applyBackKey(definition.back);
+        // a show that moved on to another screen leaves that screen's back key in place
+        if (definition.back && activePage() === page) applyBackKey(definition.back);
       },
       { signal: lifetime() },
     );
@@ -354,9 +359,9 @@ export function onBackKeyDown(): void {
   if (page === "quickLoginSettingPage") return;
   G.ok = true;
   G.ok = false;
-  const sent = Number(localStorage.getItem("otpSendCnt") ?? 0);
-  G.otpSendCnt = Number.isNaN(sent) ? 0 : sent;
-  const home = localStorage.getItem("goHome") === "Y";
+  const progress = hooks().otpProgress();
+  G.otpSendCnt = progress.sent;
+  const home = progress.fromInvitation;
   const target = home ? "#PolicyPage" : "#quickLoginSettingPage?goToSetting";
   const question = G.otpSendCnt >= 3 ? OTP_LEAVE_WARNING : home ? "確定返回保戶專區?" : "確定返回簡易登入設定?";
   ask(question, (answer) => {

@@ -27,6 +27,18 @@ export interface ShellHooks {
   signOut(): void;
   /** The device-verification lock check; false when it locked the account. */
   checkOTPForLockAccount(mode: string): boolean;
+  /** The back key of a verification screen: the SMS codes sent, and whether the verification began at the sign-in invitation. */
+  otpProgress(): OtpProgress;
+  /** A full clear of the stored state (start-up finding a stored login id that is no ID number). */
+  clearLocalState(): void;
+}
+
+/** Where a device verification stands, as the back key asks about it. */
+export interface OtpProgress {
+  /** SMS codes sent in the current verification. */
+  sent: number;
+  /** True when it began at the sign-in invitation (the back key returns to the member menu). */
+  fromInvitation: boolean;
 }
 
 const noHooks: ShellHooks = {
@@ -39,6 +51,8 @@ const noHooks: ShellHooks = {
   chooseLoginTab: () => {},
   signOut: () => {},
   checkOTPForLockAccount: () => true,
+  otpProgress: () => ({ sent: 0, fromInvitation: false }),
+  clearLocalState: () => localStorage.clear(),
 };
 
 const installed: ShellHooks = { ...noHooks };

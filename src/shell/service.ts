@@ -2,8 +2,9 @@
 // functions, the time-out rule, failure reports, `encrypt` and `OSType`.
 
 import { bridge, CERT_REFUSED_ERRORS, type HttpFailure } from "../platform/bridge";
-import { aesEcbEncryptBase64 } from "../platform/cipher";
-import { hideLoading } from "../platform/screens";
+import { aesEcbEncryptBase64, utf8Bytes } from "../platform/cipher";
+import { showsSomething } from "../platform/sanitize";
+import { hideLoading, isLoadingShown } from "../platform/screens";
 import { setting } from "../platform/settings";
 import { addButtonRowParagraph, notivo } from "./dialogs";
 import { G } from "./state";
@@ -60,11 +61,32 @@ export type ActionUrl<A extends ActionName> = A | `${A}?${string}`;
 /** The reply of a list action: a page of records (or one record) with the paging fields. */
 export type ListReply = ServiceReply<unknown>;
 
-/** The message of a reply's `errorMessage` as the dialogs show it (markup text), or undefined without one. */
-export function replyMessage(reply: ServiceReply): string | undefined {
-  const message = reply.errorMessage;
-  if (message === undefined || message === null) return undefined;
-  return typeof message === "string" ? message : String(message);
+/**
+ * The message of a reply's `errorMessage` as the dialogs show it (markup
+ * text); where the service gives none that shows anything (missing, not a
+ * text, blank), the fixed failure text `fallback` (by default the generic one).
+ */
+export function replyMessage(reply: ServiceReply | null | undefined, fallback: string = G.errormsg1): string {
+  const message = reply?.errorMessage;
+  return typeof message === "string" && showsSomething(message) ? message : fallback;
+}
+
+/** Whether a key reply's `result` is a key text `encrypt` can use: 16, 24 or 32 bytes of UTF-8. */
+export function isKeyText(value: unknown): value is string {
+  return typeof value === "string" && [16, 24, 32].includes(utf8Bytes(value).length);
+}
+
+/**
+ * A reply that the handler cannot use (not JSON, a field of the wrong type,
+ * an exception): "JSON parsing error" on the console and, for a request the
+ * user waits on (its loading indicator is up), the indicator hidden and the
+ * generic failure alert, so that the user is not left waiting.
+ */
+export function replyUnusable(userWaits: boolean = isLoadingShown()): void {
+  console.error("JSON parsing error");
+  if (!userWaits || !isLoadingShown()) return;
+  hideLoading();
+  notivo.alert(G.errormsg1);
 }
 
 /** A parsed reply of the action, or null when the service answered "null". */
@@ -127,14 +149,18 @@ function asFailure(reason: unknown): HttpFailure {
   return { status: -1, error: String(reason) };
 }
 
-/** Parse and hand over under one guard: a throw of either only writes "JSON parsing error". */
-function deliver<R>(body: string, callback: ReplyCallback<R>): void {
+/**
+ * Parse and hand over under one guard: a throw of either writes "JSON parsing
+ * error"; a background request (sent without the loading indicator) shows
+ * nothing more, one the user waits on ends in the failure alert.
+ */
+function deliver<R>(body: string, callback: ReplyCallback<R>, userWaits: boolean): void {
   try {
     // the reply type only names fields: each handler checks what it reads
     const reply = JSON.parse(body) as R | null;
     callback(reply);
   } catch {
-    console.error("JSON parsing error");
+    replyUnusable(userWaits);
   }
 }
 
@@ -144,10 +170,11 @@ function send<R>(
   callback: ReplyCallback<R>,
   certificateNotice: boolean,
 ): void {
+  const userWaits = isLoadingShown();
   bridge()
     .http.post(G.JSON_SITE + path, fields, headers())
     .then(
-      (reply) => deliver(reply.data, callback),
+      (reply) => deliver(reply.data, callback, userWaits),
       (reason: unknown) => {
         const failure = asFailure(reason);
         console.error("request failed:", failure.status, failure.error);
@@ -190,14 +217,18 @@ export function getJSON3<A extends ActionName>(
   actionUrl: ActionUrl<A>,
   callback: ReplyCallback<ActionReplies[A]>,
 ): void {
-  getJSON("GetAESkey.action", (keyReply) => {
-    const reply = keyReply as KeyReply;
-    G.aeskey = reply.result as string;
-    G.aesLogin = reply.result1 as string;
+  getJSON("GetAESkey.action", (reply) => {
+    G.aeskey = typeof reply?.result === "string" ? reply.result : undefined;
+    G.aesLogin = typeof reply?.result1 === "string" ? reply.result1 : undefined;
     const path = getURLFromQS(actionUrl);
     const fields = getDataFromQS(actionUrl);
     if (G.aesLogin === "Y") {
-      fields.loginId = encodeURIComponent(encrypt(fields.loginId ?? "", G.aeskey as string));
+      // a key reply that asks for encryption without a usable key sends nothing
+      if (!isKeyText(G.aeskey)) {
+        replyUnusable();
+        return;
+      }
+      fields.loginId = encodeURIComponent(encrypt(fields.loginId ?? "", G.aeskey));
     }
     fields.newLoginWay = "Y";
     send(path, fields, callback, true);

@@ -132,7 +132,7 @@ function applyProductionSwitch(): void {
 function checkStoredLoginId(): void {
   const stored = hooks().storedLoginId();
   if (stored !== "" && !checkId(stored)) {
-    localStorage.clear();
+    hooks().clearLocalState();
     notivo.alert(WIPE_ALERT);
   }
 }

@@ -2,6 +2,7 @@
 
 import { bridge } from "../platform/bridge";
 import { later, lifetime } from "../platform/lifetime";
+import { showsSomething } from "../platform/sanitize";
 import { hideLoading, showLoading } from "../platform/screens";
 import { setting } from "../platform/settings";
 import { addButtonRowParagraph, buttonRows, notivo, okButtons } from "./dialogs";
@@ -96,7 +97,9 @@ export function checkSeverANN(): void {
     if (reply?.success !== true) return;
     hideLoading();
     if (reply.annShow !== true) return;
-    notivo.alert(typeof reply.annText === "string" ? reply.annText : "");
+    // an announcement whose text shows nothing gets the generic failure text, not an empty box
+    const text = typeof reply.annText === "string" && showsSomething(reply.annText) ? reply.annText : G.errormsg1;
+    notivo.alert(text);
     if (reply.annLock === true) {
       for (const ok of okButtons()) ok.textContent = "關閉應用程式";
       for (const row of buttonRows()) row.addEventListener("click", () => bridge().app.exit());

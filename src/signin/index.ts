@@ -1,19 +1,37 @@
 // Sign-in and account security: its screens, actions and the hooks it fills
 // in the shell's start-up and back key.
 
+import { onBackKeyDown } from "../shell/navigation";
 import type { Registrar } from "../shell/registry";
+import { clearLocalState } from "./keys";
 import { bindLoginTabs, bindSubmit, homeScreen, loginActions } from "./login";
 import { refillLoginForm } from "./loginForm";
 import { loginLog, logOut } from "./logout";
-import { checkOTPForLockAccount } from "./otp";
+import { checkOTPForLockAccount, otpProgress, setOTP, switchAgreeBtn } from "./otp";
+import { checkOtpCode, optInputPhoneScreen } from "./otpCode";
+import { otpFinishScreen } from "./otpFinish";
+import { otpSetPhoneScreen } from "./otpPhone";
+import { checkOtpAgree, otpSetScreen } from "./otpTerms";
 import { checkSetupButton, createUnlockPanel } from "./quick";
 import { getQvLoginId } from "./records";
+import { clearButton, rememberBoxClicked } from "./remember";
 
 export { prepareStorage } from "./records";
 
 export function register(app: Registrar): void {
-  app.screens(homeScreen);
-  app.actions({ ...loginActions, logOut: () => logOut() });
+  app.screens(homeScreen, otpSetScreen, otpSetPhoneScreen, optInputPhoneScreen, otpFinishScreen);
+  app.actions({
+    ...loginActions,
+    logOut: () => logOut(),
+    clearButton: () => clearButton(),
+    rememberBox: (element) => rememberBoxClicked(element as HTMLInputElement),
+    switchAgreeBtn: (element) => switchAgreeBtn(element.id),
+    checkOtpAgree: () => checkOtpAgree(),
+    setOTPFirst: () => setOTP(true),
+    setOTPResend: () => setOTP(false),
+    checkOtpCode: () => checkOtpCode(),
+    verificationBack: () => onBackKeyDown(),
+  });
   app.hooks({
     storedLoginId: getQvLoginId,
     createUnlockPanel,
@@ -23,5 +41,7 @@ export function register(app: Registrar): void {
     chooseLoginTab: checkSetupButton,
     signOut: loginLog,
     checkOTPForLockAccount: (mode) => checkOTPForLockAccount(mode),
+    otpProgress,
+    clearLocalState,
   });
 }

@@ -13,13 +13,15 @@ import { type Notivo2Answer, notivo, notivo2 } from "../shell/dialogs";
 import { checkId } from "../shell/idcheck";
 import { askScreenReader, notivoAlert, openExternal } from "../shell/leaving";
 import { backNewsPageKeyDown } from "../shell/navigation";
-import { encrypt, getJSON, OSType, replyMessage } from "../shell/service";
+import { encrypt, getJSON, isKeyText, OSType, replyMessage, replyUnusable } from "../shell/service";
 import { G } from "../shell/state";
+import { clearLocalState, KEY } from "./keys";
 import { getAESkey, securityAcct, selectLoginTab, setSignedInItems, syncRememberBox } from "./loginForm";
 import { checkOTPForLockAccount, fromLoginToOtpSet } from "./otp";
 import { closePopup, openPopup } from "./popup";
 import { checkBioPage, checkSetupButton } from "./quick";
 import { checkSimpleSet, deleteAllSimple, setLogin, setLoginMethod } from "./quicksettings";
+import { isLayeredRecord } from "./recordFormat";
 import { getOTPLoginId, setQvIdentityInfo, setQvLoginInfo } from "./records";
 import type { LoginReply } from "./replies";
 
@@ -105,7 +107,7 @@ function bindEye(): void {
  * be read has no account to compare with.
  */
 function isOtherAccount(id: string): boolean {
-  if (localStorage.getItem("isOTP") !== "Y") return false;
+  if (localStorage.getItem(KEY.deviceVerified) !== "Y") return false;
   const tokenId = getOTPLoginId();
   return tokenId !== "" && tokenId.toUpperCase() !== id.toUpperCase();
 }
@@ -132,9 +134,14 @@ export function submitLogin(): void {
   }
   const signIn = () => {
     getJSON("GetAESkey.action", (reply) => {
-      G.aeskey = reply?.result as string;
-      G.aesLogin = reply?.result1 as string;
-      const key = G.aeskey as string;
+      G.aeskey = typeof reply?.result === "string" ? reply.result : undefined;
+      G.aesLogin = typeof reply?.result1 === "string" ? reply.result1 : undefined;
+      const key = G.aeskey;
+      // the password always goes encrypted: without a usable key nothing is sent
+      if (!isKeyText(key)) {
+        replyUnusable();
+        return;
+      }
       const loginId = G.aesLogin === "Y" ? encodeURIComponent(encrypt(id, key)) : id;
       const ppd = encodeURIComponent(encrypt(password, key));
       checkLogin(loginId, staff, ppd, G.regId, G.routeType, G.version, id);
@@ -196,14 +203,23 @@ function failSignIn(): void {
   setLoginMethod("");
 }
 
+/** Whether a record field of a sign-in reply is absent or a layered record (anything else is never stored). */
+function isRecordOrAbsent(value: unknown): boolean {
+  return value === undefined || value === null || isLayeredRecord(value);
+}
+
 function handleLoginReply(reply: LoginReply | null, orgLoginId: string): void {
-  if (reply === null || typeof reply !== "object") {
+  const usable =
+    reply !== null &&
+    typeof reply === "object" &&
+    (reply.success !== true || (isRecordOrAbsent(reply.enResult) && isRecordOrAbsent(reply.enResult2)));
+  if (!usable) {
     failSignIn();
     notivoAlert(LOGIN_FAILED);
     return;
   }
   if (reply.success !== true) {
-    const message = replyMessage(reply) ?? "";
+    const message = replyMessage(reply, LOGIN_FAILED);
     if (reply.resultCode === "passwordTimeOut") {
       notivo.alert(message, () => {
         const password = input("password");
@@ -222,11 +238,11 @@ function handleLoginReply(reply: LoginReply | null, orgLoginId: string): void {
     hideLoading();
     return;
   }
-  if (isOtherAccount(orgLoginId)) localStorage.clear();
+  if (isOtherAccount(orgLoginId)) clearLocalState();
   if (reply.closeLoginAccount === "Y") {
     hideLoading();
     notivoAlert(ACCOUNT_CLOSED);
-    localStorage.clear();
+    clearLocalState();
     return;
   }
   if (reply.closeSimpleLogin === "Y") {
@@ -247,17 +263,8 @@ function handleLoginReply(reply: LoginReply | null, orgLoginId: string): void {
 
 // ------------------------------------------------------ 90-day password prompt
 
-/**
- * On Android ask whether a screen reader runs (an unanswerable query counts as
- * none); on iOS answer at once that none does, the in-app dialogs serving there.
- */
-function askScreenReaderOnAndroid(answer: (running: boolean) => void): void {
-  if (OSType() !== "ANDROID") answer(false);
-  else askScreenReader(answer);
-}
-
 function openPasswordAgePrompt(): void {
-  askScreenReaderOnAndroid(isScreenReaderRunningForLogin);
+  askScreenReader(isScreenReaderRunningForLogin);
 }
 
 /** The screen-reader answer of the 90-day prompt: the native three-button dialog, or the in-app box. */
@@ -313,7 +320,7 @@ export function setNextPageInfo(reply: LoginReply): void {
   setLoginMethod("10");
   setQvLoginInfo(reply?.enResult);
   setQvIdentityInfo(reply?.enResult2);
-  if (!input("rememberBox")?.checked) localStorage.setItem("chkBox", "");
+  if (!input("rememberBox")?.checked) localStorage.setItem(KEY.rememberBox, "");
   hideLoading();
   if (checkSimpleSet() !== "Y") showInvitation();
   else loginToNextPage();
@@ -327,7 +334,7 @@ export function loginToNextPage(): void {
 // ------------------------------------------------------------ invitation
 
 function showInvitation(): void {
-  askScreenReaderOnAndroid(isScreenReaderRunningForOpenPop);
+  askScreenReader(isScreenReaderRunningForOpenPop);
 }
 
 function openInvitation(): void {

@@ -6,6 +6,7 @@
 import { inputById as input } from "../platform/dom";
 import { getJSON } from "../shell/service";
 import { G } from "../shell/state";
+import { KEY } from "./keys";
 import { getQvLoginId } from "./records";
 
 /** Select a tab head of the login screen: only its body is shown. */
@@ -42,21 +43,38 @@ function maskOf(id: string, n: number): string {
 }
 
 /**
- * Input handler of an account field: the hidden field keeps the real id (a
- * lengthening appends the field's last character, a shortening cuts the real
- * id), the visible field (and the mask field, when there is one) the mask.
+ * The real id after an edit of its masked field. The mask has one character
+ * per character of the id, and its unmasked characters are the id's own, so
+ * the edit is what lies between the longest common start and end of the mask
+ * shown before and the field's text now: typing, deleting, a paste or an
+ * autofill of the whole id in one step all land where they were made.
+ */
+function editedId(real: string, before: string, now: string): string {
+  const most = Math.min(before.length, now.length);
+  let start = 0;
+  while (start < most && before[start] === now[start]) start++;
+  let end = 0;
+  while (end < most - start && before[before.length - 1 - end] === now[now.length - 1 - end]) end++;
+  return real.slice(0, start) + now.slice(start, now.length - end) + real.slice(real.length - end);
+}
+
+/**
+ * Input handler of an account field: the hidden field keeps the real id, the
+ * visible field (and the mask field, when there is one) its mask. Characters
+ * other than ASCII letters, digits and "*" are dropped.
  */
 export function securityAcct(visibleId: string, hiddenId: string, maskId?: string): void {
   const visible = input(visibleId);
   const hidden = input(hiddenId);
   if (!visible || !hidden) return;
   const filtered = visible.value.replace(/[^A-Za-z0-9*]/g, "");
-  let real = hidden.value;
-  if (filtered.length > real.length) real += filtered.slice(-1);
-  else real = real.slice(0, filtered.length);
+  const caret = filtered === visible.value ? visible.selectionEnd : null;
+  const real = editedId(hidden.value, maskOf(hidden.value, hidden.value.length), filtered);
   hidden.value = real;
-  const mask = maskOf(real, filtered.length);
+  const mask = maskOf(real, real.length);
   visible.value = mask;
+  // the caret stays where the edit was made (the mask is as long as the text typed)
+  if (caret !== null && document.activeElement === visible) visible.setSelectionRange(caret, caret);
   const maskField = maskId ? input(maskId) : null;
   if (maskField) maskField.value = mask;
 }
@@ -65,6 +83,14 @@ export function securityAcct(visibleId: string, hiddenId: string, maskId?: strin
 export function securityAcct2(id: string): string {
   const text = String(id ?? "");
   return text.length <= 3 ? text : maskOf(text, text.length);
+}
+
+/** Empty the password, the account field, the real id and a test build's staff account. */
+export function emptyLoginForm(): void {
+  for (const id of ["password", "loginId", "loginIdHide", "userId"]) {
+    const field = input(id);
+    if (field) field.value = "";
+  }
 }
 
 /** Show or hide the side-panel items of a signed-in user. */
@@ -80,7 +106,7 @@ export function setSignedInItems(shown: boolean): void {
  * any other value, left as it is without one. Returns the stored value.
  */
 export function syncRememberBox(): string | null {
-  const chkBox = localStorage.getItem("chkBox");
+  const chkBox = localStorage.getItem(KEY.rememberBox);
   const box = input("rememberBox");
   if (box && chkBox !== null) box.checked = chkBox === "true";
   return chkBox;
@@ -90,7 +116,7 @@ export function syncRememberBox(): string | null {
 export function refillLoginForm(): void {
   const field = input("loginId");
   const hidden = input("loginIdHide");
-  if (field) field.value = localStorage.getItem("usrname") ?? "";
+  if (field) field.value = localStorage.getItem(KEY.maskedAccount) ?? "";
   if (hidden) hidden.value = getQvLoginId();
   const chkBox = syncRememberBox();
   if (chkBox === null || chkBox === "true") return;
@@ -98,9 +124,9 @@ export function refillLoginForm(): void {
   if (hidden) hidden.value = "";
 }
 
-/** Request a fresh key; a successful reply's `result` becomes the current key. */
+/** Request a fresh key; a successful reply's `result` becomes the current key (a result that is no text is none). */
 export function getAESkey(): void {
   getJSON("GetAESkey.action", (reply) => {
-    if (reply?.success === true) G.aeskey = reply.result as string;
+    if (reply?.success === true && typeof reply.result === "string") G.aeskey = reply.result;
   });
 }

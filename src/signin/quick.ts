@@ -2,13 +2,10 @@
 // entry points that the login screen and the secure store call.
 
 import type { PatternWidget } from "../shell/state";
+import { isYes, KEY } from "./keys";
 import { securityAcct2, tapLoginTab } from "./loginForm";
 import { closePopup } from "./popup";
 import { getQvLoginId } from "./records";
-
-function isY(key: string): boolean {
-  return localStorage.getItem(key) === "Y";
-}
 
 /**
  * Choose the login screen's tab from the quick-login settings, show the
@@ -16,18 +13,18 @@ function isY(key: string): boolean {
  * two popups.
  */
 export function checkSetupButton(): void {
-  const account = localStorage.getItem("chkBox") === "true" ? securityAcct2(getQvLoginId()) : "";
+  const account = localStorage.getItem(KEY.rememberBox) === "true" ? securityAcct2(getQvLoginId()) : "";
   for (const id of ["showThreeID", "showTwoID"]) {
     const label = document.getElementById(id);
     if (label) label.textContent = account;
   }
-  if (isY("isMapDefault") && isY("isMapEnable")) tapLoginTab("goThree");
+  if (isYes(KEY.patternDefault) && isYes(KEY.patternEnable)) tapLoginTab("goThree");
   else if (
-    isY("isBioEnable") ||
-    isY("isFingerEnable") ||
-    isY("isFaceEnable") ||
-    isY("isFingerDefault") ||
-    isY("isFaceDefault")
+    isYes(KEY.bioEnable) ||
+    isYes(KEY.fingerEnable) ||
+    isYes(KEY.faceEnable) ||
+    isYes(KEY.fingerDefault) ||
+    isYes(KEY.faceDefault)
   )
     tapLoginTab("goBio");
   else tapLoginTab("goOne");

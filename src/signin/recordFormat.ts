@@ -39,3 +39,21 @@ export const LAYOUT_CUTS: Readonly<Record<string, LayoutCut>> = {
   [START_ORDER]: { keyAtStart: true, firstHalfFirst: true },
   [[...START_ORDER].reverse().join("")]: { keyAtStart: false, firstHalfFirst: false },
 };
+
+/**
+ * Whether a reply's field is a layered record: an object whose fields are
+ * texts, with its steps (one digit per layer) and its merged text. Only such a
+ * record is ever stored.
+ */
+export function isLayeredRecord(value: unknown): value is LayeredRecord {
+  if (typeof value !== "object" || value === null || Array.isArray(value)) return false;
+  const record = value as Record<string, unknown>;
+  if (!RECORD_FIELDS.every((field) => record[field] === undefined || typeof record[field] === "string")) return false;
+  const { encryptStep, mergedRandomText } = record;
+  return (
+    typeof encryptStep === "string" &&
+    new RegExp(`^[${STEP_DES}${STEP_AES}${STEP_RSA}]+$`).test(encryptStep) &&
+    typeof mergedRandomText === "string" &&
+    mergedRandomText !== ""
+  );
+}

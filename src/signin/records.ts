@@ -14,6 +14,7 @@ import { bridge } from "../platform/bridge";
 import { aesGcmOpen, aesGcmSeal, base64Decode, base64Encode, md5Hex, randomBytes } from "../platform/cipher";
 import { inputById } from "../platform/dom";
 import { G } from "../shell/state";
+import { KEY } from "./keys";
 import { decryptRandom, initRandom } from "./qvencrypt";
 import { type LayeredRecord, RECORD_FIELDS, type RecordField, STEP_AES, STEP_DES, STEP_RSA } from "./recordFormat";
 
@@ -126,22 +127,22 @@ function accountFieldText(): string {
 /** Store the login-id record of a sign-in reply (chkBox "true", usrname the masked id), or empty all of it. */
 export function setQvLoginInfo(record?: unknown): void {
   const given = isRecord(record);
-  localStorage.setItem("chkBox", given ? "true" : "");
-  localStorage.setItem("usrname", given ? accountFieldText() : "");
+  localStorage.setItem(KEY.rememberBox, given ? "true" : "");
+  localStorage.setItem(KEY.maskedAccount, given ? accountFieldText() : "");
   writeFamily(LOGIN_ID_FAMILY, record);
 }
 
 /** Store the token record of a device verification (chkBox "true"), or empty it, chkBox and usrname. */
 export function setQvTokenInfo(record?: unknown): void {
   const given = isRecord(record);
-  localStorage.setItem("chkBox", given ? "true" : "");
-  if (!given) localStorage.setItem("usrname", "");
+  localStorage.setItem(KEY.rememberBox, given ? "true" : "");
+  if (!given) localStorage.setItem(KEY.maskedAccount, "");
   writeFamily(TOKEN_FAMILY, record);
 }
 
 /** Store the identity record of a sign-in reply (I_usrname empty), or empty all of it. */
 export function setQvIdentityInfo(record?: unknown): void {
-  localStorage.setItem("I_usrname", "");
+  localStorage.setItem(KEY.identityAccount, "");
   writeFamily(IDENTITY_FAMILY, record);
 }
 

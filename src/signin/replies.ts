@@ -12,12 +12,27 @@ export interface LoginReply extends ServiceReply {
   enResult2?: unknown;
 }
 
+/** The reply of the device registration: the (masked) mobile number and e-mail address on file. */
+export interface DeviceRegisterReply extends ServiceReply {
+  userPhone?: unknown;
+  userEmail?: unknown;
+}
+
+/** The reply of the code check: the wrong entries so far and, on success, the device token's layered record. */
+export interface VerifyReply extends ServiceReply {
+  otpErrorCount?: unknown;
+  verifyData?: unknown;
+}
+
 declare module "../shell/service" {
   interface ActionReplies {
     "CheckLogin.action": LoginReply;
     "SimpleCheckLogin.action": LoginReply;
     "postponePd.action": ServiceReply;
     "loginLog.action": ServiceReply;
+    "goDeviceRegister.action": DeviceRegisterReply;
+    "GenOTP.action": ServiceReply;
+    "goVerifyOTP.action": VerifyReply;
     "doCloseUser.action": ServiceReply;
   }
 }

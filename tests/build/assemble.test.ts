@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { frameFragment } from "../../build/assemble";
+import { contentSecurityPolicy, documentSecurityHeaders, frameFragment } from "../../build/assemble";
 
 function parse(markup: string): HTMLElement {
   const holder = document.createElement("div");
@@ -53,5 +53,29 @@ describe("screen fragments", () => {
     const plain = '<div data-role="page" id="B"><div role="main"></div></div>';
     expect(frameFragment(own)).toBe(own);
     expect(frameFragment(plain)).toBe(plain);
+  });
+});
+
+describe("the content security policy", () => {
+  const settings = {
+    JSON_SITE: "https://api.quendal.example/service/",
+    WEB_HOST: "https://www.quendal.example/",
+    VIDEO_URL: "https://video.quendal.example/embed/intro",
+  };
+  const directives = (policy: string) =>
+    new Map(policy.split("; ").map((d) => [d.split(" ")[0], d.slice(d.indexOf(" ") + 1)]));
+
+  it("lets the page run its own scripts and the web-font service's one script, never a whole outside origin", () => {
+    const policy = directives(contentSecurityPolicy(settings));
+    expect(policy.get("script-src")).toBe("'self' https://www.quendal.example/ciben/lib/cbwfs.js");
+    expect(directives(contentSecurityPolicy({ ...settings, WEBFONT_HOST: "/web/" })).get("script-src")).toBe("'self'");
+    expect(policy.get("connect-src")).toBe("'self' https://api.quendal.example");
+    expect(policy.get("object-src")).toBe("'none'");
+  });
+
+  it("goes as a header with the same directives as the meta tag, plus frame-ancestors 'none'", () => {
+    const header = documentSecurityHeaders(settings)["Content-Security-Policy"] ?? "";
+    expect(header).toBe(`${contentSecurityPolicy(settings)}; frame-ancestors 'none'`);
+    expect(documentSecurityHeaders(settings)["X-Frame-Options"]).toBe("DENY");
   });
 });

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { pagedReply, sampleRecords } from "../../sim/paging";
 import { FakeBridge } from "../../src/platform/fake";
 import type { DisplayTemplate, TemplateElement } from "../../src/platform/renderer";
+import { FILTERED_FIELDS } from "../../src/shell/inputFilters";
 import { boxes, messageOf, press, SITE, settle } from "../helpers/app";
 
 const pending = {
@@ -10,12 +11,6 @@ const pending = {
   entryDateUpdateL2: vi.fn(),
   nextCreditInput: vi.fn(),
 };
-const filters = vi.hoisted(() => ({ bindInputFilters: vi.fn() }));
-
-vi.mock("../../src/shell/features", async (original) => ({
-  ...(await original<typeof import("../../src/shell/features")>()),
-  bindInputFilters: filters.bindInputFilters,
-}));
 
 type Loaders = typeof import("../../src/member/loaders");
 type Screens = typeof import("../../src/platform/screens");
@@ -67,7 +62,7 @@ const FIXTURE = `
 beforeEach(async () => {
   vi.useFakeTimers();
   vi.resetModules();
-  for (const fn of [...Object.values(pending), filters.bindInputFilters]) fn.mockClear();
+  for (const fn of Object.values(pending)) fn.mockClear();
   (await import("../../src/platform/lifetime")).endLifetime();
   document.body.innerHTML = FIXTURE;
   fake = new FakeBridge({ site: SITE });
@@ -204,6 +199,23 @@ describe("loadDataToListView", () => {
     expect($("L").innerHTML).toBe("查無資料");
     expect(screens.isLoadingShown()).toBe(false);
     expect(boxes()).toHaveLength(0);
+  });
+
+  it("a page reporting more rows without nextIndex: 讀取更多 asks from its start index plus 15", async () => {
+    answer({ success: true, result: records(15), moreData: true });
+    loaders.loadDataToListView("16", "L", URL, rows());
+    await settle();
+    loadMoreIn($("L"))?.click();
+    await settle();
+    expect(startIndexes()).toEqual(["16", "31"]);
+  });
+
+  it("a single record as result renders as one record", async () => {
+    answer({ success: true, result: { PolicyNo: "P7", Name: "N7", NameTX: "" } });
+    loaders.loadDataToListView(1, "L", URL, rows());
+    await settle();
+    expect(policyNumbers($("L"))).toEqual(["P7"]);
+    expect($("L").querySelectorAll(".parameter-link")).toHaveLength(1);
   });
 
   it("hands the reply to the callback once the rows stand", async () => {
@@ -420,16 +432,34 @@ describe("loadDataToCommonYellowQuery", () => {
   });
 
   it("binds the input filters to the new rows only", async () => {
+    // The roots the filters look for fields in (the document's own search, watched from outside the app).
+    const searches = vi.spyOn(Element.prototype, "querySelectorAll");
+    const roots = () =>
+      searches.mock.contexts.filter((_root, i) => searches.mock.calls[i]?.[0] === FILTERED_FIELDS) as Element[];
+    const fields = () => [...$("F").querySelectorAll<HTMLInputElement>("input.notSymbol")];
+    const type = (field: HTMLInputElement, text: string) => {
+      field.value = text;
+      field.dispatchEvent(new KeyboardEvent("keyup"));
+      return field.value;
+    };
     answerPaged(records(20));
     loaders.loadDataToCommonYellowQuery(1, "F", URL, card(), stepsFor("F"));
     await settle();
-    const roots = () => filters.bindInputFilters.mock.calls.map(([root]) => root as Element);
     expect(roots().flatMap((root) => [...root.querySelectorAll(".notSymbol")])).toHaveLength(15);
-    filters.bindInputFilters.mockClear();
+    expect(fields().map((field) => type(field, "王（小）明! ㄅLee"))).toEqual(Array(15).fill("王小明 Lee"));
+
+    const firstPage = fields().map((field) => vi.spyOn(field, "addEventListener"));
+    searches.mockClear();
     loadMoreIn($("F-loadmore"))?.click();
     await settle();
     expect(roots()).toHaveLength(5);
     expect(roots().map((root) => root.querySelector("h4")?.textContent)).toEqual(["P16", "P17", "P18", "P19", "P20"]);
+    expect(firstPage.every((listeners) => listeners.mock.calls.length === 0)).toBe(true);
+    expect(
+      fields()
+        .slice(15)
+        .map((field) => type(field, "Wang（婷）")),
+    ).toEqual(Array(5).fill("Wang婷"));
   });
 
   it.each([

@@ -117,16 +117,40 @@ describe("http", () => {
   });
 
   it.each([
-    ["Android", 'Unable to resolve host "x.example": No address associated with hostname'],
-    ["iOS", "The Internet connection appears to be offline."],
-  ])("maps a network error on %s to status -1", async (platform, text) => {
+    ["Android", false, -1, 'Unable to resolve host "x.example": No address associated with hostname'],
+    ["iOS", false, -1, "The Internet connection appears to be offline."],
+    ["Android", true, -3, "Connection closed by the server before the reply ended"],
+    ["iOS", true, -3, "The network connection was lost."],
+  ])("maps a network error on %s (browser online %s) to status %i", async (platform, online, status, text) => {
     const { bridge, fetch } = emulator(`?platform=${platform}`);
+    vi.spyOn(navigator, "onLine", "get").mockReturnValue(online);
     fetch.mockRejectedValueOnce(new TypeError("Failed to fetch"));
-    expect(await failureOf(bridge.http.post("https://x.example/a.action", {}, {}))).toEqual({
-      status: -1,
-      error: text,
-    });
+    expect(await failureOf(bridge.http.post("https://x.example/a.action", {}, {}))).toEqual({ status, error: text });
   });
+
+  it.each([
+    ["", 30_000, "No reply within 30000 ms (timeout)"],
+    ["&platform=ios&timeout=5000", 5_000, "The request timed out."],
+  ])(
+    "ends a request the service never answers as a transport failure after the time-out (%s)",
+    async (query, ms, text) => {
+      vi.useFakeTimers();
+      const { bridge, fetch } = emulator(`?x=1${query}`);
+      let signal: AbortSignal | undefined;
+      fetch.mockImplementationOnce(
+        (_url, init) =>
+          new Promise((_resolve, reject) => {
+            signal = init?.signal ?? undefined;
+            signal?.addEventListener("abort", () => reject(new DOMException("aborted", "AbortError")));
+          }),
+      );
+      const outcome = failureOf(bridge.http.post("https://x.example/a.action", {}, {}));
+      await vi.advanceTimersByTimeAsync(ms - 1);
+      expect(signal?.aborted).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await outcome).toEqual({ status: -4, error: text });
+    },
+  );
 
   it("fails every request without sending it when offline", async () => {
     const { bridge, fetch } = emulator("?offline=1");

@@ -67,11 +67,29 @@ describe("the bill checkbox's disabled field", () => {
     ["", false],
     [null, false],
     [undefined, false],
+    [false, false],
     ["onfocus=window.hacked=4 autofocus", true],
   ])("%j gives a checkbox disabled: %s, and nothing of the value itself", (disabled, expected) => {
     const box = rendered(bill, { UUID: "U1", PHPOL: "P1", disabled }).querySelector("input") as HTMLInputElement;
     expect(box.disabled).toBe(expected);
     expect([...box.attributes].map((a) => a.name)).toEqual(["type", "id", "value", ...(expected ? ["disabled"] : [])]);
+  });
+});
+
+describe("a field in a style attribute", () => {
+  const icon: TemplateElement[] = [{ tag: "img", src: "images/icon-a.png", style: "${Look}" }];
+  const styleOf = (look: unknown) => rendered(icon, { Look: look }).querySelector("img")?.getAttribute("style");
+
+  it.each([
+    ["display:none", "display:none"],
+    ["visibility: hidden; opacity: .4", "visibility:hidden;opacity:.4"],
+    ["position:fixed;inset:0;z-index:99999", ""],
+    ["display:none;width:100vw;height:100vh;background:url(https://evil.example/x.png)", "display:none"],
+    ["display:grid;opacity:2;visibility:collapse", ""],
+    ["display:none;}img{position:fixed", "display:none"],
+    ["", ""],
+  ])("%j keeps only showing, hiding or fading: %j", (look, kept) => {
+    expect(styleOf(look)).toBe(kept);
   });
 });
 

@@ -165,12 +165,17 @@ describe("the news detail", () => {
   const HOSTILE = `<p onclick="alert(1)">文字<strong>粗體</strong></p>
 <script>window.__ran = true</script>
 <img src="https://img.example/big.png" width="1000" style="border:9px solid red" onerror="window.__ran = true">
-<a id="js" href="javascript:window.__ran=true">js</a>
-<a id="act" href="#" data-action="notivoConfirm" data-subject="跳轉" data-href="https://evil.example/">act</a>
-<a id="inapp" href="#PolicyPage">inapp</a>
-<a id="web" href="https://www.quendal.example/news?a=1&amp;b=2" target="_blank">web</a>
-<a id="plain" href="http://insecure.example/">plain</a>
-<form action="https://evil.example/"><button id="send">送出</button></form>`;
+<a href="javascript:window.__ran=true">js</a>
+<a href="#" data-action="notivoConfirm" data-subject="跳轉" data-href="https://evil.example/">act</a>
+<a href="#PolicyPage">inapp</a>
+<a href="https://www.quendal.example/news?a=1&amp;b=2" target="_blank">web</a>
+<a href="http://insecure.example/">plain</a>
+<a href="tel:0800000000">tel</a>
+<form action="https://evil.example/"><button>send</button></form>`;
+
+  /** An element of the body by its text (service markup keeps no ids). */
+  const bodyPart = (label: string) =>
+    [...document.querySelectorAll<HTMLElement>("#NewsPage2Table *")].find((el) => el.textContent === label) ?? null;
 
   it("keeps the body's formatting and drops scripts, handlers and script links", async () => {
     await detail({ success: true, result: [{ OCONTENTS: HOSTILE }] });
@@ -179,7 +184,7 @@ describe("the news detail", () => {
     expect(body.querySelector("script")).toBeNull();
     for (const el of body.querySelectorAll("*"))
       for (const name of el.getAttributeNames()) expect(name, el.outerHTML).not.toMatch(/^on/);
-    expect($("#js")?.hasAttribute("href")).toBe(false);
+    expect(bodyPart("js")?.hasAttribute("href")).toBe(false);
     expect((window as { __ran?: boolean }).__ran).toBeUndefined();
   });
 
@@ -195,19 +200,20 @@ describe("the news detail", () => {
 
   it("opens a web link of the body in the system browser at once, without a question or a window of its own", async () => {
     const { fake, tap } = await detail({ success: true, result: [{ OCONTENTS: HOSTILE }] });
-    expect($("#web")?.hasAttribute("target")).toBe(false);
-    await tap($("#web"));
+    expect(bodyPart("web")?.hasAttribute("target")).toBe(false);
+    await tap(bodyPart("web"));
     vi.advanceTimersByTime(MODAL_ANIMATION_MS);
     expect(fake.opened).toEqual(["https://www.quendal.example/news?a=1&b=2"]);
     expect(boxes()).toEqual([]);
     expect($("#NewsPage2")?.hidden).toBe(false);
   });
 
-  it.each([["act"], ["inapp"], ["plain"], ["js"], ["send"]])(
-    "a tap on #%s of the body runs no action of the app, changes no screen and opens nothing",
-    async (id) => {
+  it.each([["act"], ["inapp"], ["plain"], ["js"], ["tel"], ["send"]])(
+    "a tap on %s of the body runs no action of the app, changes no screen and opens nothing",
+    async (label) => {
       const { fake, tap } = await detail({ success: true, result: [{ OCONTENTS: HOSTILE }] });
-      await tap($(`#${id}`));
+      // what the sanitizer leaves of it, else the body itself
+      await tap(bodyPart(label) ?? $("#NewsPage2Table"));
       vi.advanceTimersByTime(MODAL_ANIMATION_MS);
       expect(boxes()).toEqual([]);
       expect(fake.opened).toEqual([]);

@@ -169,6 +169,69 @@ describe("stacking", () => {
   });
 });
 
+describe("modality", () => {
+  function tab(shift = false): void {
+    const event = new KeyboardEvent("keydown", { key: "Tab", shiftKey: shift, bubbles: true, cancelable: true });
+    document.activeElement?.dispatchEvent(event);
+  }
+
+  it("a box is modal: the rest inert while it is open, Tab kept on its buttons, focus back where it was", () => {
+    document.body.insertAdjacentHTML("beforeend", '<main id="screen"><button id="behind">behind</button></main>');
+    const behind = document.getElementById("behind") as HTMLButtonElement;
+    behind.focus();
+    d.notivo.confirm("q");
+    shown();
+    const [box] = boxes() as [HTMLElement];
+    expect(box.getAttribute("aria-modal")).toBe("true");
+    expect(document.getElementById("screen")?.hasAttribute("inert")).toBe(true);
+    expect(box.closest("[inert]")).toBeNull();
+    const [ok, cancel] = box.querySelectorAll<HTMLButtonElement>(".notivo-buttons button");
+    expect(document.activeElement).toBe(ok);
+    // the browser moves the focus between the buttons; the box wraps it at either end
+    cancel?.focus();
+    tab();
+    expect(document.activeElement).toBe(ok);
+    tab(true);
+    expect(document.activeElement).toBe(cancel);
+    press(box, "取消");
+    closed();
+    expect(document.getElementById("screen")?.hasAttribute("inert")).toBe(false);
+    expect(document.activeElement).toBe(behind);
+  });
+
+  it("a title focused under an open box takes the focus once the box has closed, not the element before", async () => {
+    const { focusWhenLive } = await import("../../src/platform/modality");
+    document.body.insertAdjacentHTML(
+      "beforeend",
+      '<main id="screen"><button id="behind">behind</button><h1 id="title" tabindex="-1">標題</h1></main>',
+    );
+    (document.getElementById("behind") as HTMLButtonElement).focus();
+    let focusedInside = "";
+    d.notivo.alert("q", () => {
+      focusWhenLive(document.getElementById("title") as HTMLElement);
+      focusedInside = document.activeElement?.id ?? "";
+    });
+    shown();
+    press(boxes()[0] as HTMLElement, "確認");
+    expect(focusedInside).not.toBe("title");
+    expect(document.activeElement?.id).toBe("title");
+    closed();
+    expect(document.activeElement?.id).toBe("title");
+  });
+
+  it("only the top box of a stack is live; closing it gives the one below back its life", () => {
+    d.notivo.alert("first");
+    d.notivo.alert("second");
+    shown();
+    const [first, second] = boxes() as [HTMLElement, HTMLElement];
+    expect(first.closest("[inert]")).not.toBeNull();
+    expect(second.closest("[inert]")).toBeNull();
+    press(second, "確認");
+    closed();
+    expect(first.closest("[inert]")).toBeNull();
+  });
+});
+
 describe("labels", () => {
   it("set with only ok leaves later cancel buttons on the template text; a full set restores both", () => {
     d.notivo.set({ labels: { ok: "好" } });

@@ -172,6 +172,37 @@ describe("screen-reader-aware confirmations", () => {
   });
 });
 
+describe("on iOS the in-app box always serves", () => {
+  it.each(starters)(
+    "$name with a screen reader asks in a notivo box, without asking about the screen reader",
+    async (s) => {
+      const b = await boot({ platform: "iOS", screenReader: true });
+      (b.leaving[s.name] as (...args: string[]) => void)(...s.args);
+      expect(boxes()).toEqual([]);
+      await answered();
+      expect(b.fake.nativeDialogs).toEqual([]);
+      expect(b.fake.callsOf("accessibility", "isScreenReaderRunning")).toEqual([]);
+      press(only(boxes()), "確認");
+      await settle();
+      // the page or the dialler opened, or the PDF downloaded (under the iOS name)
+      expect([...b.fake.opened, ...b.fake.callsOf("transfer", "download").map((c) => c.args[1])]).toEqual([
+        s.name === "notivoExternalFile" ? `${STORAGE}qvPDF.pdf` : s.args[1],
+      ]);
+    },
+  );
+
+  it("notivoAlert with a screen reader shows the markup in a notivo alert; notivoBool stays false", async () => {
+    const b = await boot({ platform: "iOS", screenReader: true });
+    b.leaving.notivoAlert("第一行<br>第二行");
+    expect(b.leaving.notivoBool()).toBe(false);
+    await answered();
+    expect(b.fake.nativeDialogs).toEqual([]);
+    expect(only(boxes()).querySelectorAll(".notivo-message br")).toHaveLength(1);
+    expect(b.leaving.notivoBool()).toBe(false);
+    expect(b.fake.callsOf("accessibility", "isScreenReaderRunning")).toEqual([]);
+  });
+});
+
 describe("notivoAlert and notivoBool", () => {
   const markup = "<p>第一段</p>第二行<br>第三行<b>粗</b><br/>";
 
@@ -247,6 +278,78 @@ describe("openExternal", () => {
     expect(b.fake.opened).toEqual([]);
     expect(boxes()).toEqual([]);
     error.mockRestore();
+  });
+});
+
+describe("openExternal lets only https pages and the dialler out, and a ticket only to the web host", () => {
+  it.each([
+    ["javascript:", "javascript:alert(document.cookie)//?x=1"],
+    ["data:", "data:text/html,<script>alert(1)</script>?x=1"],
+    ["http:", "http://www.quendal.example/WJ/wj/loginInsurance.action?secret=1"],
+    ["file:", "file:///etc/passwd?secret=1"],
+    ["intent:", "intent://scan/#Intent;scheme=zxing;end?secret=1"],
+    ["no address at all", "not an address?secret=1"],
+  ])("refuses %s quietly, with or without sign-on, logging the address without its query", async (_scheme, address) => {
+    const b = await boot();
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    for (const signOn of ["false", "true"]) b.leaving.openExternal(address, signOn);
+    await answered();
+    expect(b.fake.opened).toEqual([]);
+    expect(b.fake.requestsOf("signOn.action")).toEqual([]);
+    expect(boxes()).toEqual([]);
+    expect(warn).toHaveBeenCalledTimes(2);
+    for (const call of warn.mock.calls) expect(call.join(" ")).not.toContain("secret");
+  });
+
+  it.each([
+    "https://evil.example/steal?x=1",
+    "https://www.quendal.example.evil.example/WJ/wj/loginInsurance.action?",
+    "https://www.quendal.example:8443/WJ/wj/loginInsurance.action?",
+    "https://user@evil.example/?www.quendal.example/",
+  ])("never asks for a ticket for %s, and opens nothing", async (address) => {
+    const b = await boot({
+      script: (f) => f.reply("signOn.action", { success: true, result: [{ uuid: "9f1c-77", routeType: "C" }] }),
+    });
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    b.leaving.openExternal(address, "true");
+    await answered();
+    expect(b.fake.requestsOf("signOn.action")).toEqual([]);
+    expect(b.fake.opened).toEqual([]);
+  });
+
+  it.each([
+    ["a ticket that is an object", { success: true, result: [{ uuid: { id: 1 }, routeType: "C" }] }],
+    ["a ticket without its role", { success: true, result: [{ uuid: "9f1c-77" }] }],
+    ["an empty ticket", { success: true, result: [{ uuid: "", routeType: "C" }] }],
+    ["a text result", { success: true, result: "9f1c-77" }],
+    ["a list of texts", { success: true, result: ["9f1c-77"] }],
+  ])("a sign-on reply with %s opens nothing, shows nothing and raises nothing", async (_case, reply) => {
+    const b = await boot({ script: (f) => f.reply("signOn.action", reply) });
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    b.leaving.openExternal("https://www.quendal.example/WJ/wj/loginInsurance.action?", "true");
+    await answered();
+    expect(b.fake.opened).toEqual([]);
+    expect(boxes()).toEqual([]);
+    expect(error).not.toHaveBeenCalled();
+  });
+
+  it("a dial target that is no tel: link dials nothing", async () => {
+    const b = await boot();
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    b.leaving.notivoTel("您即將開啟外部應用程式以撥打電話", "javascript:alert(1)");
+    await answered();
+    press(only(boxes()), "確認");
+    expect(b.fake.opened).toEqual([]);
+  });
+
+  it("downloads an external PDF only from an https address", async () => {
+    const b = await boot();
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    b.leaving.downloadExternalFile("http://www.quendal.example/a.pdf", "destination", "a.pdf");
+    await settle();
+    expect(b.fake.callsOf("transfer")).toEqual([]);
+    expect(b.screens.isLoadingShown()).toBe(false);
   });
 });
 

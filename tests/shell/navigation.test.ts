@@ -314,6 +314,21 @@ describe("back key", () => {
     expect(b.G.ok).toBe(false);
   });
 
+  it("on the news screen signed in, Cancel on the sign-out question signs nobody out and releases the guard", async () => {
+    const loginLog = vi.fn();
+    const b = await boot();
+    b.registry.registrar.hooks({ signOut: loginLog });
+    await show(b, "#NewsPage");
+    b.G.Checklogin = "true";
+    b.fake.pressBackKey();
+    shown();
+    press(lastBox(), "取消");
+    expect(loginLog).not.toHaveBeenCalled();
+    expect(b.G.Checklogin).toBe("true");
+    expect(b.G.ok).toBe(true);
+    expect(b.screens.activePageId()).toBe("NewsPage");
+  });
+
   it("on the news screen signed out, the second press does nothing while the exit question is open", async () => {
     const b = await boot();
     await show(b, "#NewsPage");
@@ -359,6 +374,21 @@ describe("back key", () => {
       expect(checkOTPForLockAccount).toHaveBeenCalledWith("Y");
     },
   );
+
+  it("Cancel on the question of leaving a verification stays, runs no lock check and releases the guard", async () => {
+    const checkOTPForLockAccount = vi.fn(() => true);
+    const b = await boot({ local: { goHome: "Y", otpSendCnt: "3" } });
+    b.registry.registrar.hooks({ checkOTPForLockAccount });
+    await show(b, "#NewsPage");
+    await show(b, "#InsuredServicePage");
+    b.fake.pressBackKey();
+    shown();
+    expect(boxes().map(messageOf)).toEqual([warning]);
+    press(lastBox(), "取消");
+    expect(b.screens.activePageId()).toBe("InsuredServicePage");
+    expect(checkOTPForLockAccount).not.toHaveBeenCalled();
+    expect(b.G.ok).toBe(true);
+  });
 
   it("does nothing on the quick-login settings screen", async () => {
     const b = await boot();
@@ -419,6 +449,23 @@ describe("side panel", () => {
     expect(document.getElementById("logOut")?.hidden).toBe(true);
     expect(document.getElementById("panelTitle")?.textContent).toBe("其他功能");
     expect(panel().querySelector(".panel-close")?.getAttribute("title")).toBe("關閉選單按鈕");
+  });
+
+  it("is modal while open: aria-modal, the screens inert, Tab kept within it", async () => {
+    const b = await boot();
+    await show(b, "#ContactPage");
+    (document.getElementById("BtnGear-ContactPage") as HTMLElement).click();
+    expect(panel().getAttribute("aria-modal")).toBe("true");
+    expect(panel().getAttribute("role")).toBe("dialog");
+    expect(document.getElementById("ContactPage")?.hasAttribute("inert")).toBe(true);
+    expect(panel().hasAttribute("inert")).toBe(false);
+    const close = panel().querySelector<HTMLButtonElement>(".panel-close")!;
+    close.focus();
+    close.dispatchEvent(new KeyboardEvent("keydown", { key: "Tab", bubbles: true, cancelable: true }));
+    expect(panel().contains(document.activeElement)).toBe(true);
+    expect(document.activeElement).not.toBe(close);
+    close.click();
+    expect(document.getElementById("ContactPage")?.hasAttribute("inert")).toBe(false);
   });
 
   it("opens from the gear button with the scroll lock and focus on the web-site item; closes to the title", async () => {

@@ -172,27 +172,44 @@ describe("failure table", () => {
     expect(boxes().map(messageOf)).toEqual([state.G.errormsg1]);
   });
 
-  it.each([
+  const unusable: Array<[string, string, (r: { result: { x: number } }) => void]> = [
     ["an HTML page", "<html><body>Service Unavailable</body></html>", () => {}],
     [
       "a callback that throws",
       JSON.stringify({ success: true }),
-      (r: { result: { x: number } }) => {
+      (r) => {
         r.result.x;
       },
     ],
-  ])("%s: only 'JSON parsing error' on the console, loading left, no dialog", async (_n, body, callback) => {
-    fake.on("X.action", { body });
-    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
-    const cb = vi.fn(callback as (r: unknown) => void);
-    screens.showLoading();
-    service.getJSON("X.action", cb);
-    await settle();
-    expect(errors.mock.calls).toEqual([["JSON parsing error"]]);
-    expect(screens.isLoadingShown()).toBe(true);
-    expect(boxes()).toHaveLength(0);
-    expect(cb.mock.calls.length).toBeLessThanOrEqual(1);
-  });
+  ];
+
+  it.each(unusable)(
+    "%s in a background request: only 'JSON parsing error' on the console, no dialog",
+    async (_n, body, callback) => {
+      fake.on("X.action", { body });
+      const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+      const cb = vi.fn(callback as (r: unknown) => void);
+      service.getJSON("X.action", cb);
+      await settle();
+      expect(errors.mock.calls).toEqual([["JSON parsing error"]]);
+      expect(boxes()).toHaveLength(0);
+      expect(cb.mock.calls.length).toBeLessThanOrEqual(1);
+    },
+  );
+
+  it.each(unusable)(
+    "%s in a request the user waits on: the indicator hidden and the failure alert",
+    async (_n, body, callback) => {
+      fake.on("X.action", { body });
+      const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+      screens.showLoading();
+      service.getJSON("X.action", callback as (r: unknown) => void);
+      await settle();
+      expect(errors.mock.calls).toEqual([["JSON parsing error"]]);
+      expect(screens.isLoadingShown()).toBe(false);
+      expect(boxes().map(messageOf)).toEqual([state.G.errormsg1]);
+    },
+  );
 
   it("a JSON null reaches the callback as null and counts as a time-out", async () => {
     fake.on("X.action", { body: "null" });

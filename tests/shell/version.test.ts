@@ -154,6 +154,11 @@ describe("service announcement", () => {
     [{ success: true, annShow: false, annLock: true }, []],
     [{ success: false, annShow: true, annText: "x", annLock: true }, []],
     [{ success: true, annShow: true, annText: "系統維護<br>暫停服務", annLock: false }, ["系統維護暫停服務"]],
+    // an announcement whose text is no text, or shows nothing, gets the generic failure text
+    [{ success: true, annShow: true, annText: { zh: "公告" } }, ["網路連線異常，請稍後再試。"]],
+    [{ success: true, annShow: true, annText: 20240101 }, ["網路連線異常，請稍後再試。"]],
+    [{ success: true, annShow: true }, ["網路連線異常，請稍後再試。"]],
+    [{ success: true, annShow: true, annText: "<script>alert(1)</script>" }, ["網路連線異常，請稍後再試。"]],
   ])("%j", async (reply, messages) => {
     await startApp({ script: (f) => f.reply("CheckAnn.action", reply) });
     await settle();

@@ -162,16 +162,20 @@ describe("the account field's mask", () => {
     expect(input.value).toBe("A1**4");
   });
 
-  it("adds only the last character of a paste, and the last character of any lengthening", async () => {
+  it.each([
+    ["a paste at the end", "A12", (v: string) => `${v}3456`, "A123456", "A1***56"],
+    ["a paste at the start", "A12", (v: string) => `Z${v}`, "ZA12", "ZA*2"],
+    ["an autofill of the whole id into an empty field", "", () => "A123456789", "A123456789", "A1***56789"],
+    ["a paste over the whole masked id", "B223456782", () => "A123456789", "A123456789", "A1***56789"],
+    ["a paste with separators", "", () => "a1-2345 6789", "a123456789", "a1***56789"],
+  ])("takes %s into the real id as a whole, where it was made", async (_case, typed, edit, real, mask) => {
     await home();
-    typeId("A12");
+    typeId(typed);
     const input = field("loginId");
-    input.value += "3456";
+    input.value = edit(input.value);
     input.dispatchEvent(new Event("input"));
-    expect(field("loginIdHide").value).toBe("A126");
-    input.value = `Z${input.value}`;
-    input.dispatchEvent(new Event("input"));
-    expect(field("loginIdHide").value).toBe("A126*");
+    expect(field("loginIdHide").value).toBe(real);
+    expect(input.value).toBe(mask);
   });
 
   it("drops characters other than ASCII letters, digits and *", async () => {
@@ -562,6 +566,108 @@ describe("the reply checks", () => {
     const { state } = await outcome({ login: { failure: { status: 500, error: "Internal Server Error" } } });
     expect(shownBoxes().map(messageOf)).toEqual(["網路連線異常，請稍後再試。"]);
     expect(state()).toEqual({ ...unchanged, isLogin: "prior", loginMethod: "prior", screen: "home", loading: false });
+  });
+});
+
+describe("replies that are not what the sign-in expects", () => {
+  const GENERIC = "網路連線異常，請稍後再試。";
+
+  it.each<[string, FakeScript]>([
+    ["no key", { body: { success: true, result1: "Y" } }],
+    ["a key of the wrong size", { body: { success: true, result: "short", result1: "Y" } }],
+    ["a number as key", { body: { success: true, result: 1234567890123456, result1: "Y" } }],
+    ["an object as key", { body: { success: true, result: { key: KEY }, result1: "Y" } }],
+    ["the JSON null", { body: null }],
+    ["an HTML page", { body: "<html><body>Service Unavailable</body></html>" }],
+  ])(
+    "a key reply with %s ends with the indicator hidden and the failure alert, sending nothing",
+    async (_case, key) => {
+      const error = vi.spyOn(console, "error").mockImplementation(() => {});
+      const { fake, screens } = await home({ key });
+      await submit();
+      expect(signInRequests(fake)).toEqual(["GetAESkey.action"]);
+      expect(screens.isLoadingShown()).toBe(false);
+      expect(shownBoxes().map(messageOf)).toEqual([GENERIC]);
+      expect(error).toHaveBeenCalledWith("JSON parsing error");
+    },
+  );
+
+  it("a login reply that is not JSON ends with the indicator hidden and the failure alert", async () => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    const { screens, G } = await home({ login: { body: "<html><body>Gateway Timeout</body></html>" } });
+    await submit();
+    expect(screens.isLoadingShown()).toBe(false);
+    expect(shownBoxes().map(messageOf)).toEqual([GENERIC]);
+    expect(error).toHaveBeenCalledWith("JSON parsing error");
+    expect(G.Checklogin).toBe("false");
+  });
+
+  it("a postponement reply that is not JSON ends with the indicator hidden and the failure alert", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const { fake, screens } = await home({ login: () => ({ body: { ...SUCCESS(), accountDue: "Y" } }) });
+    fake.reply("postponePd.action", "<html>502</html>");
+    await submit();
+    await pressBox("繼續沿用舊密碼");
+    expect(screens.isLoadingShown()).toBe(false);
+    expect(shownBoxes().map(messageOf)).toEqual([GENERIC]);
+    expect(localStorage.getItem("isLogin")).toBeNull();
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ["a text as the login record", { enResult: "A123456789" }],
+    ["a number as the login record", { enResult: 42 }],
+    ["a list as the login record", { enResult: [] }],
+    ["a login record without steps", { enResult: { mergedRandomText: "abc" } }],
+    ["a login record with unknown steps", { enResult: { encryptStep: "9", mergedRandomText: "abc" } }],
+    ["a login record whose fields are no texts", { enResult: { encryptStep: 1, mergedRandomText: ["x"] } }],
+    ["an identity record without its text", { enResult2: { encryptStep: "1", mergedRandomText: "" } }],
+  ])("a success reply with %s stores nothing and fails the sign-in", async (_case, records) => {
+    const { G, screens } = await home({ login: () => ({ body: { ...SUCCESS(), ...records } }) });
+    const before = JSON.stringify({ ...localStorage });
+    await submit();
+    expect(shownBoxes().map(messageOf)).toEqual(["登入失敗!"]);
+    const stored = Object.keys({ ...localStorage }).filter((key) => !before.includes(`"${key}"`));
+    expect(stored.sort()).toEqual(["isLogin", "loginMethod"]);
+    expect([localStorage.getItem("isLogin"), localStorage.getItem("loginMethod")]).toEqual(["N", ""]);
+    expect(G.Checklogin).toBe("false");
+    expect(screens.activePageId()).toBe("home");
+    expect(screens.isLoadingShown()).toBe(false);
+  });
+
+  it.each([
+    ["no message", {}],
+    ["a message that is no text", { errorMessage: { text: "x" } }],
+    ["a blank message", { errorMessage: " <br> " }],
+  ])("a failure with %s shows 登入失敗! rather than an empty box", async (_case, message) => {
+    await home({ login: { body: { success: false, resultCode: "loginFail", ...message } } });
+    await submit();
+    expect(shownBoxes().map(messageOf)).toEqual(["登入失敗!"]);
+  });
+
+  it("a login id pasted into the field in one step signs in", async () => {
+    const { fake, records } = await home({ platform: "iOS" });
+    const input = field("loginId");
+    input.value = ID;
+    input.dispatchEvent(new Event("input"));
+    field("password").value = PASSWORD;
+    (document.getElementById("submit") as HTMLButtonElement).click();
+    await settle(20);
+    expect(decryptField(fake.requestsOf("CheckLogin.action")[0]!.fields.loginId!, KEY)).toBe(ID);
+    expect(boxes().map(messageOf)).not.toContain("帳號請輸入身分證字號/統一證號/居留證號");
+    expect(localStorage.getItem("isLogin")).toBe("Y");
+    expect(records.getQvLoginId()).toBe(ID);
+  });
+
+  it("on iOS with a screen reader the sign-in's messages show in the in-app box", async () => {
+    const { fake } = await home({
+      platform: "iOS",
+      screenReader: true,
+      login: { body: { success: false, errorMessage: "您輸入的帳號或密碼錯誤" } },
+    });
+    await submit();
+    expect(shownBoxes().map(messageOf)).toEqual(["您輸入的帳號或密碼錯誤"]);
+    expect(fake.nativeDialogs).toEqual([]);
+    expect(fake.callsOf("accessibility", "isScreenReaderRunning")).toEqual([]);
   });
 });
 

@@ -116,7 +116,6 @@ describe("a failing layer gives an empty text, never an exception", () => {
     ["a key length that does not fit", (r: LayeredRecord) => ({ ...r, AESKeyLength: "26" })],
     ["a key length that is no number", (r: LayeredRecord) => ({ ...r, AESKeyLength: "24x" })],
     ["a counter block of the wrong size", (r: LayeredRecord) => ({ ...r, AESNonce: "AAAA" })],
-    ["a truncated merged text", (r: LayeredRecord) => ({ ...r, mergedRandomText: r.mergedRandomText!.slice(2) })],
     ["an empty merged text", (r: LayeredRecord) => ({ ...r, mergedRandomText: "" })],
     ["a missing merged text", (r: LayeredRecord) => ({ encryptStep: r.encryptStep, AESKeyLength: r.AESKeyLength })],
   ])("AES layer with %s", async (_name, spoil) => {
@@ -124,6 +123,24 @@ describe("a failing layer gives an empty text, never an exception", () => {
     expect(() => peel(spoil(record))).not.toThrow();
     expect(peel(spoil(record))).toBe("");
   });
+
+  // Counter mode has no padding to check: a cut merged text may still peel to some other text. What
+  // holds is that the peel never throws and never gives the record's own value.
+  it.each(["0", "1", "2", "10", "201"])(
+    "a truncated merged text under steps %s peels to no exception and not the value",
+    async (steps) => {
+      const record = await writeLayeredRecord("A123456789", steps, { rsaKey });
+      for (const cut of [1, 2, 3, 5, 8]) {
+        const spoiled = { ...record, mergedRandomText: record.mergedRandomText!.slice(cut) };
+        let peeled: unknown;
+        expect(() => {
+          peeled = peel(spoiled);
+        }).not.toThrow();
+        expect(typeof peeled).toBe("string");
+        expect(peeled).not.toBe("A123456789");
+      }
+    },
+  );
 
   it("a Triple-DES layer under another key (bad padding)", async () => {
     const record = await writeLayeredRecord("A123456789", "0");

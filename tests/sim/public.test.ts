@@ -66,10 +66,12 @@ describe("the public actions", () => {
     expect(reply.result.every((row) => !("OCONTENTS" in row))).toBe(true);
   });
 
-  it("NewDocumentLite.action: the body of the item asked for, its images on the stand-in the request reached", async () => {
+  it("NewDocumentLite.action: the body of the item asked for, its images written into it as data addresses", async () => {
     const uuid = newsRecords[1]!.UUID;
     const [item] = (await action("NewDocumentLite.action", { uuid })).result;
-    expect(item?.OCONTENTS).toContain(`<img src="${sim.url}media/news/walk-route.svg"`);
+    const svg = readFileSync(resolve(ROOT, "sim/static/news/walk-route.svg")).toString("base64");
+    expect(item?.OCONTENTS).toContain(`<img src="data:image/svg+xml;base64,${svg}"`);
+    expect(item?.OCONTENTS).not.toContain("/media/");
     expect((await action("NewDocumentLite.action", { uuid: "N-none" })).result).toEqual([]);
   });
 

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { createCipheriv } from "node:crypto";
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
 import { request as httpRequest } from "node:http";
 import { networkInterfaces, tmpdir } from "node:os";
@@ -252,6 +253,83 @@ describe("session by cookie", () => {
       tickets.push((json.result as Array<{ uuid: string }>)[0]?.uuid);
     }
     expect(tickets[0]).not.toBe(tickets[1]);
+  });
+});
+
+/** A field as the app sends it: AES-ECB under the key text, Base64, escaped once more than the form. */
+function encryptedField(text: string, key: string): string {
+  const cipher = createCipheriv("aes-128-ecb", Buffer.from(key), null);
+  return encodeURIComponent(Buffer.concat([cipher.update(text, "utf8"), cipher.final()]).toString("base64"));
+}
+
+/** The password sign-in of a demo account over a session (a new one without a cookie); the cookie after it. */
+async function signInOver(cookie?: string): Promise<string> {
+  const keyReply = await postJson("GetAESkey.action", "", { cookie });
+  const session = cookie ?? sessionCookie(keyReply.response);
+  const key = keyReply.json.result as string;
+  const form = new URLSearchParams({
+    loginId: encryptedField("A123456789", key),
+    userId: "",
+    ppd: encryptedField("Demo1234", key),
+  });
+  const login = await postJson("CheckLogin.action", form.toString(), { cookie: session });
+  expect(login.json.success).toBe(true);
+  return sessionCookie(login.response) || session;
+}
+
+const signedInWith = async (cookie: string) =>
+  (await postJson("signOn.action", "routeType=C", { cookie })).json.success;
+
+describe("sessions and sign-in", () => {
+  it("a sign-in gives the session a fresh id and drops the old one: a planted id is dead after it", async () => {
+    const planted = sessionCookie(await post("GetAESkey.action"));
+    const after = await signInOver(planted);
+    expect(after).toMatch(/^SIMSESSION=[0-9a-f]{32}$/);
+    expect(after).not.toBe(planted);
+    expect(await signedInWith(after)).toBe(true);
+    const withPlanted = await postJson("signOn.action", "routeType=C", { cookie: planted });
+    expect(withPlanted.json).toEqual({ success: false, errorMessage: "請重新登入" });
+    // the dead id is not taken up again: whoever sends it gets a new session of its own
+    expect(sessionCookie(withPlanted.response)).not.toBe(planted);
+  });
+
+  it("each sign-in, also a second one in the same session, gives a fresh id", async () => {
+    const first = await signInOver();
+    const second = await signInOver(first);
+    expect(second).not.toBe(first);
+    expect(await signedInWith(first)).toBe(false);
+    expect(await signedInWith(second)).toBe(true);
+  });
+
+  it("20,000 requests without a cookie leave a signed-in session working", async () => {
+    const cookie = await signInOver();
+    for (let sent = 0; sent < 20_000; sent += 500) {
+      await Promise.all(Array.from({ length: 500 }, () => post("Echo.action").then((r) => r.arrayBuffer())));
+    }
+    expect(await signedInWith(cookie)).toBe(true);
+  }, 60_000);
+});
+
+describe("the page document", () => {
+  it("goes with its security policy as a header (no site may frame it) and the usual security headers", async () => {
+    const response = await fetch(sim.url);
+    const policy = response.headers.get("content-security-policy") ?? "";
+    expect(policy).toContain("frame-ancestors 'none'");
+    expect(policy).toMatch(/(^|; )script-src 'self'(;|$)/);
+    expect(policy).toContain("object-src 'none'");
+    expect({
+      nosniff: response.headers.get("x-content-type-options"),
+      frames: response.headers.get("x-frame-options"),
+      referrer: response.headers.get("referrer-policy"),
+      opener: response.headers.get("cross-origin-opener-policy"),
+      permissions: response.headers.get("permissions-policy"),
+    }).toEqual({
+      nosniff: "nosniff",
+      frames: "DENY",
+      referrer: "no-referrer",
+      opener: "same-origin",
+      permissions: expect.stringContaining("camera=()"),
+    });
   });
 });
 

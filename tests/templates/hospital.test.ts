@@ -181,6 +181,26 @@ describe("exam-hospital lookup templates", () => {
       expect(icon("").getAttribute("src")).toBe("images/icon-b.png");
     });
 
+    it("keeps a hostile icon style from covering the screen: only showing, hiding or fading stays", () => {
+      const covering =
+        "position:fixed;inset:0;z-index:99999;width:100vw;height:100vh;background:url(https://x.example/a)";
+      const holder = show(hospital.hospitalTransformContent, {
+        ...renji!,
+        PAMDCA: covering,
+        PAMDCB: `${covering};opacity:0.5`,
+      });
+      const [first, second] = holder.querySelectorAll<HTMLImageElement>("td img");
+      expect([first!.getAttribute("style"), second!.getAttribute("style")]).toEqual(["", "opacity:0.5"]);
+      for (const img of [first!, second!]) {
+        expect([img.style.position, img.style.zIndex, img.style.width, img.style.backgroundImage]).toEqual([
+          "",
+          "",
+          "",
+          "",
+        ]);
+      }
+    });
+
     it("renders one block per hospital, in order", () => {
       const holder = show(hospital.hospitalTransformContent, taipei);
       expect(holder.children).toHaveLength(taipei.length);

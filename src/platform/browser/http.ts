@@ -22,6 +22,10 @@ import type { FileArea } from "./storage";
 export const NO_CONNECTION_STATUS = -1;
 /** Failure status of the client for a refused TLS handshake. */
 export const TLS_FAILURE_STATUS = -2;
+/** Failure status of the client for a connection that broke off before the whole reply had come. */
+export const CONNECTION_LOST_STATUS = -3;
+/** Failure status of the client for a request that the service did not answer within the time-out. */
+export const TIMEOUT_STATUS = -4;
 
 /** The iOS client's text for a refused TLS handshake. */
 export const IOS_TLS_FAILURE = "An SSL error has occurred and a secure connection to the server cannot be made.";
@@ -36,6 +40,23 @@ export function noConnectionText(platform: PlatformName, url: string): string {
     // an address that is no URL is named as given
   }
   return `Unable to resolve host "${host}": No address associated with hostname`;
+}
+
+/** The client's text for a connection that broke off, as each platform words it. */
+export function connectionLostText(platform: PlatformName): string {
+  return platform === "iOS"
+    ? "The network connection was lost."
+    : "Connection closed by the server before the reply ended";
+}
+
+/** The client's text for a request not answered in time, as each platform words it. */
+export function timeoutText(platform: PlatformName, ms: number): string {
+  return platform === "iOS" ? "The request timed out." : `No reply within ${ms} ms (timeout)`;
+}
+
+/** Whether the browser itself is offline (a failed request then reached no server at all). */
+function browserOffline(): boolean {
+  return typeof navigator !== "undefined" && navigator.onLine === false;
 }
 
 export interface HttpEnvironment {
@@ -69,25 +90,56 @@ export function createHttpClient(env: HttpEnvironment): HttpClient & { readonly 
     return null;
   };
 
-  /** A form POST with the service's cookies; rejects with an HttpFailure. */
-  const send = async (url: string, fields: Record<string, string>, headers: Record<string, string>) => {
+  /**
+   * A form POST with the service's cookies, whose reply is read by `read`;
+   * rejects with an HttpFailure. The whole request, reply body included, must
+   * end within the client's time-out.
+   */
+  const send = async <T>(
+    url: string,
+    fields: Record<string, string>,
+    headers: Record<string, string>,
+    read: (response: Response) => Promise<T>,
+  ): Promise<T> => {
     const refused = refusal(url);
     if (refused) throw refused;
-    let response: Response;
+    const ms = settings.timeout;
+    const abort = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      abort.abort();
+    }, ms);
+    const failed = (): HttpFailure => {
+      if (timedOut) return { status: TIMEOUT_STATUS, error: timeoutText(settings.platform, ms) };
+      if (browserOffline()) return { status: NO_CONNECTION_STATUS, error: noConnectionText(settings.platform, url) };
+      return { status: CONNECTION_LOST_STATUS, error: connectionLostText(settings.platform) };
+    };
     try {
-      response = await env.fetch(url, {
-        method: "POST",
-        body: new URLSearchParams(fields),
-        credentials: "include",
-        headers,
-      });
-    } catch {
-      throw { status: NO_CONNECTION_STATUS, error: noConnectionText(settings.platform, url) } satisfies HttpFailure;
+      let response: Response;
+      try {
+        response = await env.fetch(url, {
+          method: "POST",
+          body: new URLSearchParams(fields),
+          credentials: "include",
+          headers,
+          signal: abort.signal,
+        });
+      } catch {
+        throw failed();
+      }
+      if (response.status < 200 || response.status > 299) {
+        const error = await response.text().catch(() => "");
+        throw { status: response.status, error } satisfies HttpFailure;
+      }
+      try {
+        return await read(response);
+      } catch {
+        throw failed();
+      }
+    } finally {
+      clearTimeout(timer);
     }
-    if (response.status < 200 || response.status > 299) {
-      throw { status: response.status, error: await response.text() } satisfies HttpFailure;
-    }
-    return response;
   };
 
   return {
@@ -98,14 +150,14 @@ export function createHttpClient(env: HttpEnvironment): HttpClient & { readonly 
       trustMode = mode;
       return Promise.resolve("OK");
     },
-    post: async (url, fields, headers) => {
-      const response = await send(url, fields, headers);
-      return { status: response.status, data: await response.text(), headers: replyHeaders(response) };
-    },
-    downloadFile: async (url, fields, headers, filePath) => {
-      const response = await send(url, fields, headers);
-      return env.files.store(filePath, await response.blob());
-    },
+    post: (url, fields, headers) =>
+      send(url, fields, headers, async (response) => ({
+        status: response.status,
+        data: await response.text(),
+        headers: replyHeaders(response),
+      })),
+    downloadFile: (url, fields, headers, filePath) =>
+      send(url, fields, headers, async (response) => env.files.store(filePath, await response.blob())),
   };
 }
 

@@ -22,6 +22,7 @@
 //   cert       pinned | unpinned                  (pinned; unpinned: pinned requests are refused)
 //   pdf        ok | fail: a PDF viewer is installed (ok)
 //   offline    1: every request fails for want of a connection (0)
+//   timeout    ms the HTTP client waits for a whole reply (30000)
 //
 // Keys: Escape or Alt+ArrowLeft is the Android back key (Escape first closes an
 // open emulator dialog). The debug hook window.emulator delivers push messages,
@@ -45,8 +46,8 @@ export interface EmulatorState {
   exited: boolean;
   splash: boolean;
   trustMode: TrustMode | null;
-  /** Screen-capture blocking as last set; null before any setting. */
-  screenCaptureBlocking: boolean | null;
+  /** Screen-capture blocking: on at every start, as on the phone, until the app switches it. */
+  screenCaptureBlocking: boolean;
   immersive: boolean;
   backKeyHandler: boolean;
   /** Native dialogs and the biometric prompt, the shown one first. */
@@ -186,7 +187,7 @@ export function createBrowserBridge(options: BrowserBridgeOptions = {}): Bridge 
 
   // -------------------------------------------------------------------- push
   const pushHandlers: Array<(message: PushMessage) => void> = [];
-  let screenCaptureBlocking: boolean | null = null;
+  let screenCaptureBlocking = true;
   let immersive = false;
 
   const bridge: Bridge = {
@@ -291,6 +292,7 @@ export function createBrowserBridge(options: BrowserBridgeOptions = {}): Bridge 
     screenCapture: {
       setBlocking: (on) => {
         screenCaptureBlocking = on;
+        overlay.showScreenCapture(on);
         overlay.record("screenCapture", `螢幕擷取封鎖：${on ? "開啟" : "關閉"}`);
       },
     },
@@ -334,6 +336,7 @@ export function createBrowserBridge(options: BrowserBridgeOptions = {}): Bridge 
   window.emulator = hook;
 
   overlay.showSplash();
+  overlay.showScreenCapture(screenCaptureBlocking);
   holder[DISPOSE] = () => {
     exited = true;
     listeners.abort();

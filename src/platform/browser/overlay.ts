@@ -1,7 +1,7 @@
 // What the emulated phone draws over the app: the splash cover, the activity
 // log (small toasts at the top that fade, every event also kept in a list for
-// people and end-to-end tests), the PDF viewer overlay and the cover shown
-// once the app has exited. Everything lives in one root element beside the
+// people and end-to-end tests), the badge of the screen-capture blocking, the
+// PDF viewer overlay and the cover shown once the app has exited. Everything lives in one root element beside the
 // app's body, so the app's own body (hidden during start-up, replaced by tests)
 // never hides or removes it.
 
@@ -26,6 +26,7 @@ export class Overlay {
   private readonly toasts: HTMLElement;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private splash: HTMLElement | null = null;
+  private captureBadge: HTMLElement | null = null;
   private pdf: { el: HTMLElement; previous: Element | null } | null = null;
 
   constructor(platform: PlatformName) {
@@ -56,6 +57,21 @@ export class Overlay {
       toast.classList.add("emulator-fading");
       this.later(FADE_MS, () => toast.remove());
     });
+  }
+
+  /** The phone's screen-capture state as a small badge in a corner (screenshots of a blocked screen come out black). */
+  showScreenCapture(blocking: boolean): void {
+    if (!this.captureBadge) {
+      this.captureBadge = element("div", "emulator-capture");
+      this.captureBadge.id = "emulator-capture";
+      // The toasts announce each change; the badge only shows the state.
+      this.captureBadge.setAttribute("aria-hidden", "true");
+      this.root.append(this.captureBadge);
+    }
+    const badge = this.captureBadge;
+    badge.textContent = blocking ? "禁止截圖" : "允許截圖";
+    badge.title = blocking ? "螢幕擷取封鎖：開啟" : "螢幕擷取封鎖：關閉";
+    badge.dataset.blocking = String(blocking);
   }
 
   showSplash(): void {

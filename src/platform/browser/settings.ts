@@ -32,6 +32,8 @@ export interface EmulatorSettings {
   pdf: "ok" | "fail";
   /** Every request fails for want of a connection. */
   offline: boolean;
+  /** Time-out of the HTTP client, in ms: a request not answered by then fails as a transport failure. */
+  timeout: number;
 }
 
 /** The settings of a page address without query and without remembered settings (uuid aside). */
@@ -48,6 +50,7 @@ export const EMULATOR_DEFAULTS: Readonly<Omit<EmulatorSettings, "uuid">> = {
   cert: "pinned",
   pdf: "ok",
   offline: false,
+  timeout: 30_000,
 };
 
 /** Session-storage key of the remembered settings (the query parameters seen so far). */
@@ -71,6 +74,7 @@ const NAMES = [
   "cert",
   "pdf",
   "offline",
+  "timeout",
 ];
 
 function flag(text: string): boolean {
@@ -130,6 +134,7 @@ export function rememberSettings(changes: Record<string, string>): void {
 export function parseSettings(raw: Record<string, string>): EmulatorSettings {
   const d = EMULATOR_DEFAULTS;
   const zoom = Number.parseInt(raw.zoom ?? "", 10);
+  const timeout = Number.parseInt(raw.timeout ?? "", 10);
   return {
     platform: oneOf(raw.platform, ["android", "ios"], "android") === "ios" ? "iOS" : "Android",
     os: raw.os || d.os,
@@ -144,6 +149,7 @@ export function parseSettings(raw: Record<string, string>): EmulatorSettings {
     cert: oneOf(raw.cert, ["pinned", "unpinned"], d.cert),
     pdf: oneOf(raw.pdf, ["ok", "fail"], d.pdf),
     offline: raw.offline === undefined ? d.offline : flag(raw.offline),
+    timeout: Number.isFinite(timeout) && timeout > 0 ? timeout : d.timeout,
   };
 }
 

@@ -1,0 +1,49 @@
+// Reaching the member area as a new user does: a demo account signs in on the
+// login screen, declines the invitation to quick sign-in and lands on the
+// member menu; then member screens are opened.
+
+import type { Page } from "playwright-core";
+import { type DemoAccount, demoAccounts } from "../../sim/data/accounts";
+import { openApp } from "./browser";
+
+/** The first demo account that signs in without a further question. */
+export const plainAccount: DemoAccount = demoAccounts.find((a) => !a.accountDue && !a.closed && !a.passwordTimeOut)!;
+
+/** Wait until a box or popup (by its selector) has finished appearing. */
+export async function appeared(page: Page, selector = ".notivo") {
+  const box = page.locator(`.ui-modal-layer:not(.ui-modal-opening) ${selector}`).last();
+  await box.waitFor();
+  await page.waitForTimeout(200);
+  return box;
+}
+
+/** Sign in with a demo account and reach the member menu. */
+export async function signIn(page: Page, simUrl: string, account: DemoAccount = plainAccount): Promise<void> {
+  await openApp(page, simUrl, { platform: "android", sr: false });
+  await page.locator("#home.ui-page-active").waitFor();
+  await page.locator("#loginId").pressSequentially(account.loginId);
+  await page.locator("#password").pressSequentially(account.password);
+  await page.locator("#submit").click();
+  const menu = page.locator("#PolicyPage.ui-page-active");
+  const invitation = page.locator(".ui-modal-layer:not(.ui-modal-opening) #myPopup");
+  await Promise.race([menu.waitFor(), invitation.waitFor()]);
+  if (await invitation.isVisible()) {
+    await page.waitForTimeout(200);
+    await invitation.getByRole("button", { name: "取消" }).click();
+  }
+  await menu.waitFor();
+}
+
+/**
+ * Show a screen with the page parameters of a target ("#Id?key=value"), as a
+ * menu link does: the parameters stored for the screen, then the change.
+ */
+export async function openScreen(page: Page, target: string): Promise<void> {
+  await page.evaluate((to) => {
+    const q = to.indexOf("?");
+    if (q >= 0) sessionStorage.setItem(to.slice(0, q), to.slice(q));
+    location.hash = q >= 0 ? to.slice(0, q) : to;
+  }, target);
+  const id = target.slice(1).split("?")[0];
+  await page.locator(`#${id}.ui-page-active`).waitFor();
+}

@@ -1,0 +1,90 @@
+// The loader of the outside web-font service, which supplies the glyphs of
+// rare characters in names (text set in the font family "QuendalFont"). The
+// service's script reads its settings from globals of the page, so they are
+// made here; the script runs only when it matches the integrity digest held
+// with the app, and when it does not (or cannot be fetched) text keeps the
+// device's fonts, without a message.
+
+import { bridge } from "../platform/bridge";
+import { setting, webFontHost } from "../platform/settings";
+
+/** The globals the service's script reads. */
+export interface WebFontSettings {
+  /** Marks the settings as made. */
+  cibForce: boolean;
+  /** Where the service's script is fetched, ending in "/". */
+  jsIP: string;
+  /** Folder of the service's script. */
+  jsFolder: string;
+  /** Where the service serves fonts, ending in "/". */
+  fsIP: string;
+  /** Folder of the font server. */
+  fsFolder: string;
+  /** Font request of the service, up to its character parameter. */
+  fsFileName: string;
+  /** Exclusion setting of the service. */
+  rule_out_cbwfs: string;
+}
+
+declare global {
+  interface Window {
+    cibForce?: boolean;
+    jsIP?: string;
+    jsFolder?: string;
+    fsIP?: string;
+    fsFolder?: string;
+    fsFileName?: string;
+    rule_out_cbwfs?: string;
+  }
+}
+
+/** An integrity digest the browser can check: SHA-256, -384 or -512 of the script, in Base64. */
+const DIGEST = /^sha(256|384|512)-([A-Za-z0-9+/]+={0,2})$/;
+
+/** Whether a digest is well formed; an integrity attribute without a usable digest checks nothing. */
+export function isUsableDigest(digest: string): boolean {
+  const match = DIGEST.exec(digest.trim());
+  if (!match) return false;
+  const bytes = Number(match[1]) / 8;
+  return match[2]?.length === Math.ceil(bytes / 3) * 4;
+}
+
+/** The settings of the service for this page. */
+export function webFontSettings(): WebFontSettings {
+  const host = webFontHost();
+  const oldBrowser = bridge().device.appName === "Microsoft Internet Explorer";
+  return {
+    cibForce: false,
+    jsIP: host,
+    jsFolder: "ciben",
+    fsIP: host,
+    fsFolder: "jsp",
+    fsFileName: oldBrowser ? "WFont?t=eot&c=" : "WFont?t=ff&c=",
+    rule_out_cbwfs: "",
+  };
+}
+
+/** The address of the service's script under its settings. */
+export function webFontScriptAddress(settings: Pick<WebFontSettings, "jsIP" | "jsFolder">): string {
+  return `${settings.jsIP}${settings.jsFolder}/lib/cbwfs.js?123`;
+}
+
+/**
+ * Make the service's settings and add its script to the document head, unless
+ * a global `cibForce` exists already (the settings were made once this load).
+ * The script carries the digest, so the browser runs it only when its content
+ * matches; a build without a well-formed digest adds no script at all.
+ */
+export function loadWebFont(digest: string = setting("WEBFONT_SRI")): void {
+  if ("cibForce" in window) return;
+  const settings = webFontSettings();
+  Object.assign(window, settings);
+  if (!isUsableDigest(digest)) return;
+  const script = document.createElement("script");
+  script.src = webFontScriptAddress(settings);
+  script.integrity = digest.trim();
+  script.crossOrigin = "anonymous";
+  script.referrerPolicy = "no-referrer";
+  script.async = true;
+  document.head.append(script);
+}

@@ -1,0 +1,127 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { endLifetime } from "../../src/platform/lifetime";
+
+type Sanitize = typeof import("../../src/platform/sanitize");
+type Actions = typeof import("../../src/platform/actions");
+
+let sanitize: Sanitize;
+let actions: Actions;
+
+beforeEach(async () => {
+  endLifetime();
+  document.body.innerHTML = "";
+  vi.resetModules();
+  sanitize = await import("../../src/platform/sanitize");
+  actions = await import("../../src/platform/actions");
+  actions.bindActions();
+});
+
+/** Sanitized markup, parsed. */
+function parsed(markup: string): HTMLElement {
+  const holder = document.createElement("div");
+  holder.innerHTML = sanitize.sanitizeMarkup(markup);
+  return holder;
+}
+
+const attributeNames = (root: Element) => [...root.querySelectorAll("*")].flatMap((el) => el.getAttributeNames());
+
+describe("the sanitizer of service text", () => {
+  it("keeps formatting, lists, tables, https links and https or data images", () => {
+    const markup =
+      '<p class="red">一<br><b>二</b><strong>三</strong><em>四</em><u>五</u><span>六</span></p>' +
+      "<h4>標題</h4><ul><li>項</li></ul><ol><li>項</li></ol>" +
+      '<table border="1" cellpadding="2"><tbody><tr><th>甲</th><td colspan="2" style="color:red">乙</td></tr></tbody></table>' +
+      '<a href="https://www.quendal.example/news?id=1">連結</a><img src="https://www.quendal.example/a.png" alt="圖">' +
+      '<img src="data:image/png;base64,iVBORw0KGgo=" alt="小圖">';
+    expect(sanitize.sanitizeMarkup(markup)).toBe(markup);
+  });
+
+  it.each([
+    ["data attributes", '<a data-action="openExternal" data-href="https://evil.example/" data-sign-on="true">x</a>'],
+    ["a form with its fields", '<form action="https://evil.example/"><input name="password"><select></select></form>'],
+    ["style sheets and scripts", "<style>*{display:none}</style><script>1</script><svg><script>2</script></svg>"],
+    ["frames and objects", '<iframe src="https://evil.example/"></iframe><object data="x"></object><embed src="x">'],
+    [
+      "document elements",
+      '<link rel="stylesheet" href="https://evil.example/a.css"><meta http-equiv="refresh"><base href="https://evil.example/">',
+    ],
+    ["handlers", '<img src="https://www.quendal.example/a.png" onerror="alert(1)"><p onclick="alert(2)">x</p>'],
+    ["ids and names", '<p id="loginIdHide" name="password">x</p>'],
+  ])("drops %s", (_what, markup) => {
+    const holder = parsed(markup);
+    expect(
+      holder.querySelector(
+        "form, input, select, textarea, style, script, svg, iframe, object, embed, link, meta, base",
+      ),
+    ).toBeNull();
+    expect(attributeNames(holder).filter((name) => /^(data-|on|id$|name$|action$)/.test(name))).toEqual([]);
+  });
+
+  it.each([
+    "javascript:alert(1)",
+    "http://www.quendal.example/",
+    "data:text/html,<b>x</b>",
+    "#PolicyPage",
+    "tel:0800000000",
+    "//evil.example/",
+    "images/local.png",
+  ])("takes the address %j from links and images", (address) => {
+    const holder = parsed(`<a href="${address}">x</a><img src="${address}" alt="">`);
+    expect(holder.querySelector("a")?.hasAttribute("href")).toBe(false);
+    expect(holder.querySelector("img")?.hasAttribute("src")).toBe(address.startsWith("data:image"));
+  });
+
+  it("keeps of an inline style only text formatting", () => {
+    const holder = parsed(
+      '<p style="color:#c00;font-weight:bold;position:fixed;inset:0;z-index:99999;background:url(https://evil.example/x)">x</p><p style="position:fixed">y</p>',
+    );
+    const [first, second] = holder.querySelectorAll("p");
+    expect(first?.getAttribute("style")).toBe("color:#c00;font-weight:bold");
+    expect(second?.hasAttribute("style")).toBe(false);
+  });
+
+  it("tells whether markup shows anything", () => {
+    expect(sanitize.showsSomething("說明")).toBe(true);
+    expect(sanitize.showsSomething('<img src="https://www.quendal.example/a.png" alt="">')).toBe(true);
+    expect(sanitize.showsSomething("")).toBe(false);
+    expect(sanitize.showsSomething(" <br><p> </p>")).toBe(false);
+    expect(sanitize.showsSomething("<script>alert(1)</script>")).toBe(false);
+  });
+});
+
+describe("the action delegate and service markup", () => {
+  it("runs no action of an element inside service markup, whatever slipped into it", () => {
+    const run = vi.fn();
+    actions.registerAction("logOut", run);
+    const holder = document.createElement("p");
+    sanitize.setMarkup(holder, "說明");
+    // as if markup had reached the element past the sanitizer
+    holder.insertAdjacentHTML("beforeend", '<a href="#" data-action="logOut"><span>登出</span></a>');
+    document.body.append(holder);
+    const tap = new MouseEvent("click", { bubbles: true, cancelable: true });
+    holder.querySelector("span")?.dispatchEvent(tap);
+    expect(run).not.toHaveBeenCalled();
+    expect(actions.runAction(holder.querySelector("a") as HTMLElement, tap)).toBe(false);
+    expect(run).not.toHaveBeenCalled();
+  });
+
+  it("still runs the action of the app's own element around service markup", () => {
+    const run = vi.fn();
+    actions.registerAction("showDetail", run);
+    document.body.innerHTML = '<div data-action="showDetail"><span id="text"></span></div>';
+    sanitize.setMarkup(document.getElementById("text") as HTMLElement, "<b>內容</b>");
+    document.querySelector("b")?.click();
+    expect(run).toHaveBeenCalledTimes(1);
+  });
+
+  it("hands the address of a tapped link of service text to the service-link handler, never navigating", () => {
+    const handler = vi.fn();
+    actions.onServiceLink(handler);
+    const holder = sanitize.appendServiceMarkup(document.body, '<a href="https://news.example/a?b=1"><b>看</b></a>');
+    expect(holder.hasAttribute(sanitize.SERVICE_MARKUP_ATTRIBUTE)).toBe(true);
+    const tap = new MouseEvent("click", { bubbles: true, cancelable: true });
+    holder.querySelector("b")?.dispatchEvent(tap);
+    expect(handler).toHaveBeenCalledWith("https://news.example/a?b=1");
+    expect(tap.defaultPrevented).toBe(true);
+  });
+});

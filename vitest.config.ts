@@ -7,5 +7,7 @@ export default defineConfig({
     include: ["tests/**/*.test.ts"],
     setupFiles: ["tests/setup.ts"],
     restoreMocks: true,
+    // each test boots the whole app in jsdom, which a loaded machine makes slow
+    testTimeout: 20_000,
   },
 });

@@ -200,7 +200,9 @@ async function barcodeBillTimes(): Promise<Row[]> {
 }
 
 const measurements: Measurement[] = [barcodeBillTimes, startupTimes, bundleSizes, listPages, peelTimes, signInTimes];
-measurements.push((await import("./public")).publicTimes);
+measurements.push((env) => import("./member").then((member) => member.memberTimes(env)));
+measurements.push((env) => import("./quick").then((quick) => quick.quickSigninTimes(env)));
+measurements.push((env) => import("./public").then((pub) => pub.publicTimes(env)));
 
 function format(row: Row): string {
   if (row.unit === "ms") return `${row.value.toFixed(1)} ms`;

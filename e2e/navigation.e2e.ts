@@ -86,12 +86,16 @@ describe("navigation", () => {
     let current = "flagSecurePage";
     for (const target of [...TABS.slice(1), TABS[0] as string]) {
       await page.locator(`#${current} .tab-bar a[href="${target}"]`).click();
-      await page.locator(`${target}.ui-page-active`).waitFor();
-      current = target.slice(1);
-      const selected = page.locator(`${target} .tab-bar a.selected`);
+      // signed out, the member tab leads to the login screen, which belongs to the member area
+      const shown = target === "#PolicyPage" ? "#home" : target;
+      await page.locator(`${shown}.ui-page-active`).waitFor();
+      current = shown.slice(1);
+      const selected = page.locator(`${shown} .tab-bar a.selected`);
       await expect.poll(() => selected.getAttribute("href")).toBe(target);
-      expect(await page.locator(`${target} .tab-bar a[aria-selected="true"]`).count()).toBe(1);
-      await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).toBe("H1");
+      expect(await page.locator(`${shown} .tab-bar a[aria-selected="true"]`).count()).toBe(1);
+      await expect
+        .poll(() => page.evaluate(() => document.activeElement?.tagName))
+        .toBe(shown === "#home" ? "LEGEND" : "H1");
       await screenshot(page, `navigation-${current}`);
       await checkA11y(page);
     }
@@ -182,7 +186,7 @@ describe("navigation", () => {
 
   it("downloadFile stores the stand-in's PDF and opens it in the browser's viewer", async () => {
     await start();
-    await showScreen("#PolicyPage");
+    await showScreen("#ContactPage");
     await page.evaluate(() => {
       const link = document.createElement("a");
       link.href = "#";
@@ -191,7 +195,7 @@ describe("navigation", () => {
       link.dataset.action = "downloadFile";
       link.dataset.file = "generateBarcodePdf.action";
       link.dataset.name = "超商繳費條碼.pdf";
-      document.querySelector("#PolicyPage .ui-content")?.append(link);
+      document.querySelector("#ContactPage .ui-content")?.append(link);
     });
     const popup = session.context.waitForEvent("page", { timeout: 10_000 }).catch(() => null);
     await page.locator("#barcode-download").click();

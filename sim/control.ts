@@ -2,6 +2,7 @@
 // settings of the actions, and the log of the requests received.
 
 import { hostOf, type SmsMessage } from "./host";
+import { quickLoginOf } from "./quickLogin";
 import type { ControlOverride, ControlState } from "./types";
 
 /** One request received, as the control route reports it. */
@@ -101,6 +102,7 @@ export class Control {
     this.state.settings = {};
     this.clearRequests();
     hostOf(this.state).reset();
+    quickLoginOf(this.state).reset();
   }
 
   /** The SMS outbox: every message sent since the last reset, oldest first. */

@@ -36,7 +36,8 @@ const lines = [
   "",
   `Control route (loopback only): ${sim.url}__control`,
   "  GET  /__control/state, /__control/requests[?action=NAME], /__control/sms (the SMS outbox)",
-  "  POST /__control/override, /__control/drop, /__control/settings, /__control/reset, /__control/requests/clear",
+  "  POST /__control/override, /__control/drop, /__control/settings, /__control/reset, /__control/requests/clear,",
+  "       /__control/sessions/expire (every signed-in session times out)",
   "",
 ];
 console.log(lines.join("\n"));

@@ -322,6 +322,10 @@ export async function startSim(options: SimOptions): Promise<Sim> {
         case "/requests/clear":
           control.clearRequests();
           break;
+        case "/sessions/expire":
+          // every signed-in session times out; the cookies stay, so the next request meets the time-out
+          sessions.expireSignedIn();
+          break;
         default:
           throw new HttpError(404, `unknown control route: ${route}`);
       }

@@ -75,6 +75,14 @@ export class SessionStore {
     return renewed;
   }
 
+  /** Let every signed-in session time out: each keeps its id (the cookie stays) but no longer has a customer. */
+  expireSignedIn(): void {
+    for (const session of [...this.signedIn.values()]) {
+      delete session.loginId;
+      this.settle(session);
+    }
+  }
+
   /** Forget every session. */
   clear(): void {
     this.anonymous.clear();

@@ -99,6 +99,29 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
 }
 
+/**
+ * The stand-in of the insurer's embedded video: a player-sized dark frame that
+ * names itself, since no video host is reachable here.
+ */
+export function videoPage(): { body: Buffer; headers: Record<string, string> } {
+  const html = `<!doctype html>
+<html lang="zh-Hant-TW"><head><meta charset="utf-8"><title>教學影片（替身）</title>
+<style>html,body{margin:0;height:100%;background:#111;color:#eee;font:15px sans-serif}
+main{height:100%;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:10px}
+.play{width:0;height:0;border-style:solid;border-width:18px 0 18px 30px;border-color:transparent transparent transparent #eee}</style>
+</head><body><main><div class="play" role="img" aria-label="播放"></div><p>教學影片（替身）</p></main></body></html>
+`;
+  return {
+    body: Buffer.from(html, "utf8"),
+    headers: {
+      "X-Content-Type-Options": "nosniff",
+      "Cache-Control": "no-cache",
+      "Content-Type": "text/html; charset=utf-8",
+      "Content-Security-Policy": "default-src 'none'; style-src 'unsafe-inline'",
+    },
+  };
+}
+
 function pdfPage(pdf: Uint8Array, fileName: string, common: Record<string, string>) {
   return {
     body: Buffer.from(pdf.buffer, pdf.byteOffset, pdf.byteLength),
@@ -111,14 +134,16 @@ function pdfPage(pdf: Uint8Array, fileName: string, common: Record<string, strin
 }
 
 /**
- * A page of the stand-in web site: the claim form that a document page of the
- * claims guide names, a PDF for paths ending in ".pdf", else a page naming the path.
+ * A page of the stand-in web site: the video stand-in under /video/, the claim
+ * form that a document page of the claims guide names, a PDF for paths ending
+ * in ".pdf", else a page naming the path.
  */
 export async function webPage(
   pathname: string,
   query: URLSearchParams,
 ): Promise<{ body: Buffer; headers: Record<string, string> }> {
   const path = decodePath(pathname).slice("/web".length) || "/";
+  if (path.startsWith("/video/")) return videoPage();
   const common = { "X-Content-Type-Options": "nosniff", "Cache-Control": "no-cache" };
   const form = claimFormAt(path, query);
   const claimForm = form === undefined ? undefined : claimFormPdf(form);

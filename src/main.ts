@@ -4,8 +4,10 @@
 import "../www/styles/app.css";
 import "../www/styles/features.css";
 import "../www/styles/login.css";
+import "../www/styles/member.css";
 import "../www/styles/navigation.css";
 import "../www/styles/records.css";
+import "../www/styles/quick.css";
 import "../www/styles/templates.css";
 import "../www/styles/verification.css";
 import "../www/styles/transactions.css";

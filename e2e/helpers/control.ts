@@ -19,6 +19,8 @@ export interface SimSettings {
   encryptLoginId?: boolean | null;
   /** Life of an SMS code in seconds (300). */
   otpLifetimeSeconds?: number | null;
+  /** Login ids whose password changed since quick sign-in was set up: their reports get closeSimpleLogin. */
+  passwordChangedAccounts?: string[] | null;
   [name: string]: unknown;
 }
 
@@ -74,6 +76,11 @@ export class SimControl {
   /** The stand-in's SMS outbox: every message sent since the last reset, oldest first. */
   async sms(): Promise<SmsMessage[]> {
     return (await this.call<{ messages: SmsMessage[] }>("GET", "/sms")).messages;
+  }
+
+  /** Let every signed-in session time out (its next member action answers with the time-out). */
+  async expireSessions(): Promise<void> {
+    await this.call("POST", "/sessions/expire");
   }
 
   /** The overrides and settings in force. */

@@ -2,11 +2,14 @@
 
 import type { ActionTable } from "../types";
 import { cardActions } from "./cards";
-import { documentActions, progressDetailActions } from "./documents";
+import { documentActions } from "./documents";
 import { fileActions } from "./files";
+import { memberPolicyActions } from "./memberPolicies";
+import { memberQueryActions } from "./memberQueries";
 import { otpActions } from "./otp";
 import { paymentActions } from "./payments";
 import { publicActions } from "./public";
+import { quickActions } from "./quick";
 import { shellActions } from "./shell";
 import { signinActions } from "./signin";
 
@@ -15,9 +18,11 @@ export const actions: ActionTable = {
   ...fileActions,
   ...signinActions,
   ...otpActions,
-  ...progressDetailActions,
   ...paymentActions,
   ...cardActions,
   ...documentActions,
+  ...memberQueryActions,
+  ...memberPolicyActions,
+  ...quickActions,
   ...publicActions,
 };

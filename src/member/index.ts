@@ -1,22 +1,42 @@
 // Member services: the member area's screens, from the member menu on.
 
-import { defineScreen } from "../platform/screen";
-import { backNewsPageKeyDown } from "../shell/navigation";
+import "./replies";
 import type { Registrar } from "../shell/registry";
+import { balanceSheetScreen } from "./balanceSheet";
+import { balanceSheetDetailScreen } from "./balanceSheetDetail";
 import { cardUpdateScreens } from "./cardUpdate";
 import { certificateScreens } from "./certificates";
 import { convenienceActions, convenienceScreens } from "./convenience";
 import { documentScreens } from "./documents";
-
-/** The member menu. */
-export const policyScreen = defineScreen({
-  id: "PolicyPage",
-  tab: "PolicyPage",
-  back: backNewsPageKeyDown,
-});
+import { insuranceNoticeScreen } from "./insuranceNotice";
+import { paymentQueryScreen } from "./paymentQuery";
+import { paymentQueryL2Screen } from "./paymentQueryL2";
+import { policyDetailScreens } from "./policyDetails";
+import { policyListScreen } from "./policyList";
+import { policyMenuScreen } from "./policyMenu";
+import { policyOptionScreen } from "./policyOption";
+import { policyProgressScreen } from "./policyProgress";
+import { policyProgressL2Screen } from "./policyProgressL2";
+import { progressQueryDetailScreen } from "./progressQueryDetail";
 
 export function register(app: Registrar): void {
-  app.screens(policyScreen);
-  app.screens(...convenienceScreens, ...cardUpdateScreens, ...documentScreens, ...certificateScreens);
+  app.screens(
+    policyMenuScreen,
+    insuranceNoticeScreen,
+    balanceSheetScreen,
+    balanceSheetDetailScreen,
+    policyProgressScreen,
+    policyProgressL2Screen,
+    progressQueryDetailScreen,
+    paymentQueryScreen,
+    paymentQueryL2Screen,
+    policyListScreen,
+    policyOptionScreen,
+    ...policyDetailScreens,
+    ...convenienceScreens,
+    ...cardUpdateScreens,
+    ...documentScreens,
+    ...certificateScreens,
+  );
   app.actions(convenienceActions);
 }

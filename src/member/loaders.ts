@@ -44,9 +44,12 @@ function isFirstPage(start: StartIndex): boolean {
   return Number(start) === 1;
 }
 
-/** The page's records: a missing `result` counts as none, a single record as one. */
-function recordsOf(reply: ListReply): TemplateRecord[] {
-  const result = reply.result;
+/** The records of a reply's `result` (or `result1`): a missing one counts as none, a single record as one. */
+export function recordsOf(
+  reply: ListReply | null | undefined,
+  field: "result" | "result1" = "result",
+): TemplateRecord[] {
+  const result = reply?.[field];
   if (Array.isArray(result)) return result as TemplateRecord[];
   if (result !== null && typeof result === "object") return [result as TemplateRecord];
   return [];
@@ -63,9 +66,10 @@ function listElement(listId: string): HTMLElement | null {
   return list;
 }
 
-/** The list's whole content becomes "查無資料". */
+/** The list's whole content becomes "查無資料" (in a list row when the list is a list element). */
 function showNoData(list: HTMLElement): void {
-  list.replaceChildren(NO_DATA);
+  if (list.tagName === "UL" || list.tagName === "OL") list.replaceChildren(element("li", "no-data", NO_DATA));
+  else list.replaceChildren(NO_DATA);
 }
 
 /** Follow a list link: store the target's page parameters and change screen with a history entry. */
@@ -75,6 +79,11 @@ function followListLink(target: string): void {
 
 /** A failed reply: its message, then (when asked) the screen its first record names. */
 function showFailure(reply: ListReply, redirect: boolean): void {
+  // a time-out has the time-out dialog alone, which exits the app
+  if (reply.timeout === true) {
+    hideLoading();
+    return;
+  }
   notivo.alert(replyMessage(reply));
   if (redirect) {
     const page = recordsOf(reply)[0]?.page;
@@ -351,7 +360,8 @@ function putTrailer(frame: Element, kept: Element | null, make: () => HTMLElemen
 /** The failure step of the two yellow-frame loaders: true, after the message, for a failed reply; the indicator is hidden either way. */
 function failedFrameReply(reply: ListReply): boolean {
   const failed = reply.success !== true;
-  if (failed) notivo.alert(replyMessage(reply));
+  // a time-out has the time-out dialog alone, which exits the app
+  if (failed && reply.timeout !== true) notivo.alert(replyMessage(reply));
   hideLoading();
   return failed;
 }

@@ -169,6 +169,7 @@ function send<R>(
   fields: Record<string, string>,
   callback: ReplyCallback<R>,
   certificateNotice: boolean,
+  onFailure?: () => void,
 ): void {
   const userWaits = isLoadingShown();
   bridge()
@@ -184,6 +185,7 @@ function send<R>(
         }
         hideLoading();
         notivo.alert(G.errormsg1);
+        onFailure?.();
       },
     );
 }
@@ -196,12 +198,17 @@ export function getJSON<A extends ActionName>(
   send(getURLFromQS(actionUrl), getDataFromQS(actionUrl), callback, true);
 }
 
-/** As `getJSON`, but a refused certificate is reported like any other transport failure. */
+/**
+ * As `getJSON`, but a refused certificate is reported like any other transport
+ * failure; after a transport failure's message `onFailure` runs, for a caller
+ * that goes on without the reply.
+ */
 export function getJSON2<A extends ActionName>(
   actionUrl: ActionUrl<A>,
   callback: ReplyCallback<ActionReplies[A]>,
+  onFailure?: () => void,
 ): void {
-  send(getURLFromQS(actionUrl), getDataFromQS(actionUrl), callback, false);
+  send(getURLFromQS(actionUrl), getDataFromQS(actionUrl), callback, false, onFailure);
 }
 
 /** As `getJSON`, for the paged list actions, whose replies share one type (`PagedListRequest`). */

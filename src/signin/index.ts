@@ -3,6 +3,16 @@
 
 import { onBackKeyDown } from "../shell/navigation";
 import type { Registrar } from "../shell/registry";
+import {
+  changerMapLogin,
+  checkBioisSupport,
+  checkMapIsSupport,
+  checkQuickLoginAgree,
+  faceLoginTermsScreen,
+  fingerLoginTermsScreen,
+  mapLoginTermsScreen,
+  setMapScreen,
+} from "./enable";
 import { clearLocalState } from "./keys";
 import { bindLoginTabs, bindSubmit, homeScreen, loginActions } from "./login";
 import { refillLoginForm } from "./loginForm";
@@ -12,14 +22,33 @@ import { checkOtpCode, optInputPhoneScreen } from "./otpCode";
 import { otpFinishScreen } from "./otpFinish";
 import { otpSetPhoneScreen } from "./otpPhone";
 import { checkOtpAgree, otpSetScreen } from "./otpTerms";
-import { checkSetupButton, createUnlockPanel } from "./quick";
+import { checkSetupButton } from "./quick";
+import {
+  closeQuickHelp,
+  openPopupStop,
+  openQuickHelp,
+  quickLoginSettingScreen,
+  setDefaultConfirm,
+} from "./quickSetting";
+import { checkBio, createUnlockPanel } from "./quickSignin";
 import { getQvLoginId } from "./records";
 import { clearButton, rememberBoxClicked } from "./remember";
 
 export { prepareStorage } from "./records";
 
 export function register(app: Registrar): void {
-  app.screens(homeScreen, otpSetScreen, otpSetPhoneScreen, optInputPhoneScreen, otpFinishScreen);
+  app.screens(
+    homeScreen,
+    otpSetScreen,
+    otpSetPhoneScreen,
+    optInputPhoneScreen,
+    otpFinishScreen,
+    quickLoginSettingScreen,
+    mapLoginTermsScreen,
+    fingerLoginTermsScreen,
+    faceLoginTermsScreen,
+    setMapScreen,
+  );
   app.actions({
     ...loginActions,
     logOut: () => logOut(),
@@ -31,6 +60,15 @@ export function register(app: Registrar): void {
     setOTPResend: () => setOTP(false),
     checkOtpCode: () => checkOtpCode(),
     verificationBack: () => onBackKeyDown(),
+    checkBio: () => checkBio(),
+    checkMapIsSupport: () => checkMapIsSupport(),
+    checkBioisSupport: () => checkBioisSupport(),
+    changerMapLogin: () => changerMapLogin(),
+    openPopupStop: (element) => openPopupStop(element.dataset.kind ?? ""),
+    setDefaultConfirm: (element) => setDefaultConfirm(element.dataset.kind ?? ""),
+    openQuickHelp: (element) => openQuickHelp(element.dataset.popup ?? ""),
+    closeQuickHelp: (element) => closeQuickHelp(element.dataset.popup ?? ""),
+    checkQuickLoginAgree: (element) => checkQuickLoginAgree(element.dataset.type ?? ""),
   });
   app.hooks({
     storedLoginId: getQvLoginId,

@@ -29,8 +29,8 @@ const INVALID_ID = "帳號請輸入身分證字號/統一證號/居留證號";
 const STAFF_SYMBOL = "客戶人員帳號中包含特殊字元，請重新輸入!";
 const OTHER_ACCOUNT = "使用不同帳號登入，會讓您已設定的簡易登入功能失效(圖形、指紋 / 臉部)，請確認是否要執行?";
 const LOGIN_FAILED = "登入失敗!";
-const ACCOUNT_CLOSED = "帳號已關閉或未開通，請至本公司網站重新進行註冊，謝謝！";
-const PASSWORD_CHANGED = "密碼變更，關閉簡易登入功能！";
+export const ACCOUNT_CLOSED = "帳號已關閉或未開通，請至本公司網站重新進行註冊，謝謝！";
+export const PASSWORD_CHANGED = "密碼變更，關閉簡易登入功能！";
 const POSTPONE_REFUSED = "無法繼續沿用舊密碼請連絡客服人員";
 /** The 90-day password prompt (shared with quick sign-in). */
 export const PASSWORD_AGE_TEXT =

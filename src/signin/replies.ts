@@ -24,10 +24,20 @@ export interface VerifyReply extends ServiceReply {
   verifyData?: unknown;
 }
 
+/** The reply of a quick sign-in report: the sign-in's checks and the quick-login flags, each "Y" when set. */
+export interface QuickLoginReply extends LoginReply {
+  parameterError?: unknown;
+  closeSimpleLoginFive?: unknown;
+  methodNotOn?: unknown;
+}
+
 declare module "../shell/service" {
   interface ActionReplies {
     "CheckLogin.action": LoginReply;
-    "SimpleCheckLogin.action": LoginReply;
+    "SimpleCheckLogin.action": QuickLoginReply;
+    "enableSimpleLogin.action": ServiceReply;
+    "disableSimpleLogin.action": ServiceReply;
+    "defaultSimpleLogin.action": ServiceReply;
     "postponePd.action": ServiceReply;
     "loginLog.action": ServiceReply;
     "goDeviceRegister.action": DeviceRegisterReply;

@@ -196,7 +196,8 @@ describe("loadDataToListView", () => {
     answer(reply);
     loaders.loadDataToListView(1, "L", URL, rows());
     await settle();
-    expect($("L").innerHTML).toBe("查無資料");
+    // a list element holds it in its one row
+    expect($("L").innerHTML).toBe('<li class="no-data">查無資料</li>');
     expect(screens.isLoadingShown()).toBe(false);
     expect(boxes()).toHaveLength(0);
   });
@@ -302,6 +303,19 @@ describe("time-outs and transport failures", () => {
     expect($("F").innerHTML).toBe("<p>old</p>");
     expect(screens.isLoadingShown()).toBe(false);
   });
+
+  it.each(loaderCalls)(
+    "%s: the service's time-out reply (success false, no message) shows only the time-out dialog",
+    async (_name, load) => {
+      $("L").innerHTML = "<li>old</li>";
+      $("F").innerHTML = "<p>old</p>";
+      answer({ success: false, timeout: true });
+      load();
+      await settle();
+      expect(boxes().map(messageOf)).toEqual(["已逾時，請重新啟動！！"]);
+      expect(screens.isLoadingShown()).toBe(false);
+    },
+  );
 
   it("a reply with timeout true renders its records and opens the time-out dialog", async () => {
     answer({ success: true, timeout: true, result: records(2) });

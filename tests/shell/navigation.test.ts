@@ -62,8 +62,11 @@ interface Booted {
   registry: Registry;
 }
 
-/** Boot the app up to the login screen (1000 ms after device ready). */
-async function boot(options: StartOptions = {}): Promise<Booted> {
+/**
+ * Boot the app up to the login screen (1000 ms after device ready); `signedIn`
+ * lets the member menu show (signed out it changes to the login screen).
+ */
+async function boot(options: StartOptions & { signedIn?: boolean } = {}): Promise<Booted> {
   vi.useFakeTimers();
   const app = await startApp(options);
   await settle();
@@ -71,6 +74,7 @@ async function boot(options: StartOptions = {}): Promise<Booted> {
   const screens = await app.mod<Screens>("platform/screens");
   const nav = await app.mod<Navigation>("shell/navigation");
   const { G } = await app.mod<State>("shell/state");
+  if (options.signedIn) G.Checklogin = "true";
   const registry = await app.mod<Registry>("shell/registry");
   return { fake: app.fake, screens, nav, G, registry };
 }
@@ -116,7 +120,7 @@ function lastBox(): HTMLElement {
 
 describe("tab bar", () => {
   it("moves between the five screens with the tab of each selected and no other tab carrying a class", async () => {
-    const b = await boot();
+    const b = await boot({ signedIn: true });
     let page = await show(b, "#NewsPage");
     for (const target of ["#PolicyPage", "#InsuredServicePage", "#AddServicePage", "#ContactPage", "#NewsPage"]) {
       const tab = tabs(page).find((t) => t.getAttribute("href") === target) as HTMLAnchorElement;
@@ -190,6 +194,7 @@ describe("screen changes", () => {
       '<a href="#PolicyPage?reload=false" class="btn-back-arrow ui-btn-active">返回</a><h1>詳細</h1></div></div>';
     document.body.append(...arrowPage.childNodes);
     app.fake.fireDeviceReady();
+    (await app.mod<State>("shell/state")).G.Checklogin = "true";
     const screens = await app.mod<Screens>("platform/screens");
     const arrow = document.querySelector<HTMLAnchorElement>("#DetailPage .btn-back-arrow") as HTMLAnchorElement;
     expect(arrow.classList.contains("ui-btn-active")).toBe(false);
@@ -204,7 +209,7 @@ describe("screen changes", () => {
   });
 
   it("the flag screen's back link is a plain link: nothing stored, the member menu builds anew", async () => {
-    const b = await boot();
+    const b = await boot({ signedIn: true });
     await show(b, "#flagSecurePage");
     document.querySelector<HTMLAnchorElement>("#flagSecurePage .btn-back-link")?.click();
     expect(b.screens.activePageId()).toBe("PolicyPage");
@@ -218,7 +223,7 @@ describe("screen changes", () => {
   ])(
     "a %s stores its parameters; history entries %i, shows of the active target %i",
     async (_kind, options, entries, shows) => {
-      const b = await boot();
+      const b = await boot({ signedIn: true });
       const page = await show(b, "#PolicyPage");
       const list = document.createElement("ul");
       list.innerHTML =
@@ -356,7 +361,7 @@ describe("back key", () => {
     "after the news screen, elsewhere with %j asks %s and OK changes to %s and runs the lock check",
     async (local, question, target) => {
       const checkOTPForLockAccount = vi.fn(() => true);
-      const b = await boot({ local });
+      const b = await boot({ local, signedIn: true });
       b.registry.registrar.hooks({ checkOTPForLockAccount });
       const quick = document.createElement("div");
       quick.innerHTML = '<div data-role="page" id="quickLoginSettingPage"><h1>簡易登入設定</h1></div>';
@@ -392,19 +397,17 @@ describe("back key", () => {
 
   it("does nothing on the quick-login settings screen", async () => {
     const b = await boot();
-    const quick = document.createElement("div");
-    quick.innerHTML = '<div data-role="page" id="quickLoginSettingPage"><h1>簡易登入設定</h1></div>';
-    document.body.append(...quick.childNodes);
     await show(b, "#NewsPage");
-    b.screens.changePage("#quickLoginSettingPage");
-    b.fake.pressBackKey();
+    b.screens.changePage("#quickLoginSettingPage?goToSetting");
+    expect(b.screens.activePageId()).toBe("quickLoginSettingPage");
+    b.nav.onBackKeyDown();
     shown();
     expect(boxes()).toEqual([]);
     expect(b.G.ok).toBe(true);
   });
 
   it("after Back, the key changes at once, without a question or history entry, keeping the target's content", async () => {
-    const b = await boot();
+    const b = await boot({ signedIn: true });
     await show(b, "#ContactPage");
     b.nav.Back("#PolicyPage?reload=false");
     const stored = parametersFor("PolicyPage");

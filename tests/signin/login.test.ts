@@ -134,8 +134,11 @@ async function pressBox(text: string): Promise<void> {
 }
 
 const actions = (fake: FakeBridge) => fake.requestsOf().map((r: FakeRequest) => r.action);
+// the start-up's requests, and the member menu's, which a completed sign-in reaches
 const signInRequests = (fake: FakeBridge) =>
-  actions(fake).filter((a) => !["CheckAnn.action", "banner.action", "APPVersion.action"].includes(a));
+  actions(fake).filter(
+    (a) => !["CheckAnn.action", "banner.action", "APPVersion.action", "InsuredSSN.action"].includes(a),
+  );
 
 describe("the account field's mask", () => {
   it("shows the mask after each typed character while the hidden field keeps the id as typed", async () => {
@@ -308,6 +311,7 @@ describe("the login screen", () => {
     );
     document.querySelector<HTMLButtonElement>('[data-action="setupPageConfirm"]')!.click();
     vi.advanceTimersByTime(MODAL_ANIMATION_MS);
+    await settle();
     expect(popup.isPopupOpen("showSetupPage")).toBe(false);
     expect(document.getElementById("goOne")!.getAttribute("aria-selected")).toBe("true");
     document.querySelector<HTMLAnchorElement>('#bio [data-action="showSetupPage"]')!.click();
@@ -800,7 +804,7 @@ describe("the invitation to set up quick sign-in", () => {
   });
 
   it("a verification less than five minutes old leads 設定 to the quick-login settings", async () => {
-    const { screens } = await home({ platform: "iOS", local: { OTPfinishTime: new Date().toString() } });
+    const { screens } = await home({ platform: "iOS", local: { isOTP: "Y", OTPfinishTime: new Date().toString() } });
     await submit();
     vi.advanceTimersByTime(MODAL_ANIMATION_MS);
     document.querySelector<HTMLButtonElement>('[data-action="invitationSetup"]')!.click();

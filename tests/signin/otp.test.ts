@@ -660,7 +660,8 @@ describe("freshness and the start from the invitation", () => {
     });
     app.otp.fromLoginToOtpSet();
     expect(localStorage.getItem("mapClick")).toBe("");
-    expect(localStorage.getItem("goHome")).toBe("Y");
+    // the settings screen's show writes "N": its verifications return there
+    expect(localStorage.getItem("goHome")).toBe(minutes < 5 ? "N" : "Y");
     expect(location.hash).toBe(address);
   });
 

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { actions } from "../../sim/actions";
 import { CODE_VALIDITY_MS } from "../../sim/actions/cards";

@@ -5,7 +5,7 @@
 // hospitals paged. Every screen is photographed and checked for accessibility.
 
 import { join } from "node:path";
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { checkA11y, type DeviceParams, openApp, SCREENSHOT_DIR, screenshot } from "./helpers/browser";
 import { useAppSession } from "./helpers/session";
@@ -15,6 +15,7 @@ const { simUrl, control } = session;
 let page: Page;
 beforeEach(() => {
   page = session.page;
+  recentTaps = [];
 });
 
 async function start(params: DeviceParams = {}): Promise<void> {
@@ -27,6 +28,24 @@ const activeId = () => page.evaluate(() => document.querySelector(".ui-page-acti
 const focusedId = () => page.evaluate(() => document.activeElement?.id ?? "");
 const launched = () =>
   page.evaluate(() => (window.emulator?.log ?? []).filter((e) => e.kind === "launcher").map((e) => e.text));
+
+/** The places and times of recent taps: a tap near one of them within the ghost-click filter's memory waits it out. */
+let recentTaps: Array<{ x: number; y: number; at: number }> = [];
+const GHOST_MEMORY_MS = 450;
+
+/** Tap an element as a finger does, no sooner at the same spot than a person would tap again. */
+async function tap(target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (box) {
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    recentTaps = recentTaps.filter((t) => Date.now() - t.at < GHOST_MEMORY_MS);
+    const near = recentTaps.filter((t) => Math.abs(x - t.x) < 15 && Math.abs(y - t.y) < 15);
+    if (near.length) await page.waitForTimeout(GHOST_MEMORY_MS - (Date.now() - Math.min(...near.map((t) => t.at))));
+    recentTaps.push({ x, y, at: Date.now() });
+  }
+  await target.click();
+}
 
 async function shown(id: string): Promise<void> {
   await page.locator(`#${id}.ui-page-active`).waitFor();
@@ -43,7 +62,7 @@ async function look(name: string): Promise<void> {
 /** Tap a tab of the tab bar on the shown screen. */
 async function tapTab(target: string): Promise<void> {
   const current = await activeId();
-  await page.locator(`#${current} .tab-bar a[href="#${target}"]`).click();
+  await tap(page.locator(`#${current} .tab-bar a[href="#${target}"]`));
   await shown(target);
 }
 
@@ -95,13 +114,13 @@ const TESTED_APART = new Set(["HospitalPage"]);
 async function walk(id: string, seen: string[]): Promise<void> {
   for (const target of await menuTargets(id)) {
     if (TESTED_APART.has(target)) continue;
-    await page.locator(`#${id} a[href="#${target}"]`).click();
+    await tap(page.locator(`#${id} a[href="#${target}"]`));
     await shown(target);
     seen.push(target);
     await look(target);
     if (await page.locator(`#${target} .two-tabs`).count()) await bothTabs(target);
     await walk(target, seen);
-    await page.locator(`#${target} .btn-back-arrow`).click();
+    await tap(page.locator(`#${target} .btn-back-arrow`));
     await shown(id);
   }
 }
@@ -114,7 +133,7 @@ async function bothTabs(id: string): Promise<void> {
   const block = (tab: string) => page.locator(`#${tab.replace(/Page$/, "Table")}`);
   expect(await tabs.nth(0).getAttribute("aria-selected")).toBe("true");
   expect([await block(first).isVisible(), await block(second).isVisible()]).toEqual([true, false]);
-  await tabs.nth(1).click();
+  await tap(tabs.nth(1));
   expect([await block(first).isVisible(), await block(second).isVisible()]).toEqual([false, true]);
   expect(await tabs.nth(1).getAttribute("aria-selected")).toBe("true");
   expect(await focusedId()).toBe(id === "PayServicePage" ? "PayService2TableP" : second.replace(/Page$/, "TableP"));
@@ -124,7 +143,7 @@ async function bothTabs(id: string): Promise<void> {
 describe("the public tabs", () => {
   it("the news, the service menu, the value-added services and the contact screen have content", async () => {
     await start();
-    await page.locator("#home .tab-bar a[href='#NewsPage']").click();
+    await tap(page.locator("#home .tab-bar a[href='#NewsPage']"));
     await shown("NewsPage");
     await expect.poll(() => page.locator("#NewsPageTable > li > a").count()).toBe(20);
     await look("NewsPage");
@@ -134,28 +153,28 @@ describe("the public tabs", () => {
     await tapTab("AddServicePage");
     expect(await page.locator("#AddServicePage .menu-list > li").count()).toBe(3);
     await look("AddServicePage");
-    await page.locator("#AddServicePage a[href='#AddServicePage2']").click();
+    await tap(page.locator("#AddServicePage a[href='#AddServicePage2']"));
     await shown("AddServicePage2");
     // one slide: no controls, no motion
     expect(await page.locator("#banner3-nav").isHidden()).toBe(true);
     expect(await page.locator("#banner3 > a.banner-slide").count()).toBe(1);
     expect(await page.locator("#AddServicePage2 .tab-bar a.selected").getAttribute("href")).toBe("#AddServicePage");
     await look("AddServicePage2");
-    await page.locator("#banner3 > a").click();
+    await tap(page.locator("#banner3 > a"));
     const box = await boxShown();
     expect(await box.locator(".notivo-message").innerText()).toBe("您即將前往澄嶺人壽澄嶺人壽晴悅坊(另開視窗)");
-    await box.locator(".notivo-button-cancel").click();
+    await tap(box.locator(".notivo-button-cancel"));
     await expect.poll(() => page.locator(".notivo:visible").count()).toBe(0);
     expect(await launched()).toEqual([]);
-    await page.locator("#AddServicePage2 .btn-back-arrow").click();
+    await tap(page.locator("#AddServicePage2 .btn-back-arrow"));
     await shown("AddServicePage");
     expect(await page.locator("#AddServicePage .tab-bar a.selected").getAttribute("href")).toBe("#AddServicePage");
     await tapTab("ContactPage");
     await expect.poll(() => page.locator("#ContactPage .tel-link").innerText()).toBe("0800-000-000");
     await look("ContactPage");
-    await page.locator("#ContactPage .tel-link").click();
+    await tap(page.locator("#ContactPage .tel-link"));
     const call = await boxShown();
-    await call.locator(".notivo-button-ok").click();
+    await tap(call.locator(".notivo-button-ok"));
     await expect.poll(launched).toEqual(["撥號：0800-000-000"]);
   });
 });
@@ -167,7 +186,7 @@ describe("the news", () => {
     const rows = page.locator("#NewsPageTable > li > a");
     await expect.poll(() => rows.count()).toBe(20);
     expect(await rows.nth(0).innerText()).toBe("115/12/22 - 重要公告\n保單借款利率調整/116年1月起適用");
-    await rows.nth(1).click();
+    await tap(rows.nth(1));
     await shown("NewsPage2");
     expect(await page.locator("#NewsPage2Subject").innerText()).toBe("冬日暖心健走趣 #澄嶺健走 累積步數抽好禮");
     expect(await page.locator("#NewsPage2Date").innerText()).toBe("活動訊息 - 115/12/18");
@@ -177,10 +196,10 @@ describe("the news", () => {
     expect([Math.round(box?.width ?? 0), Math.round(box?.height ?? 0)]).toEqual([320, 250]);
     await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     await look("NewsPage2");
-    await page.locator("#NewsPage2Table a", { hasText: "活動網頁" }).click();
+    await tap(page.locator("#NewsPage2Table a", { hasText: "活動網頁" }));
     await expect.poll(launched).toEqual(["系統瀏覽器：https://www.quendal.example/activity/winter-walk"]);
     expect(await activeId()).toBe("NewsPage2");
-    await page.locator("#NewsPage2 .btn-back-arrow").click();
+    await tap(page.locator("#NewsPage2 .btn-back-arrow"));
     await shown("NewsPage");
     await expect.poll(async () => (await control.requests("NewDocument.action")).length).toBe(2);
     expect((await control.requests("NewDocumentLite.action")).map((r) => r.names)).toEqual([["uuid"]]);
@@ -212,11 +231,11 @@ describe("the banner", () => {
     await tapTab("NewsPage");
     await expect.poll(() => page.locator("#banner1 .carousel-slide").count()).toBe(4);
     expect(await page.locator("#banner1_nav").isVisible()).toBe(true);
-    await page.locator("#banner1_nav .banner-pause").click();
+    await tap(page.locator("#banner1_nav .banner-pause"));
     expect(await focusedId()).toBe("");
     expect(await page.evaluate(() => document.activeElement?.className)).toBe("banner-play");
     await expect.poll(standing).toBe(0);
-    await page.locator("#banner1_nav .banner-next").click();
+    await tap(page.locator("#banner1_nav .banner-next"));
     await expect.poll(standing).toBe(1);
     const strip = await page.locator("#banner1").boundingBox();
     if (!strip) throw new Error("no banner strip");
@@ -229,13 +248,13 @@ describe("the banner", () => {
     await page.mouse.up();
     await page.waitForTimeout(400);
     expect(await standing()).toBe(2);
-    await page.locator("#banner1_nav .banner-prev").click();
+    await tap(page.locator("#banner1_nav .banner-prev"));
     await expect.poll(standing).toBe(1);
     await look("NewsPage-banner-paused");
 
     // the "pdf" slide downloads and opens at once
     const popup = session.context.waitForEvent("page", { timeout: 10_000 }).catch(() => null);
-    await page.locator("#banner1 .carousel-slide:not([inert]) a").click();
+    await tap(page.locator("#banner1 .carousel-slide:not([inert]) a"));
     await expect
       .poll(() => page.evaluate(() => (window.emulator?.log ?? []).map((e) => `${e.kind}:${e.text}`)))
       .toContain("opener:開啟PDF：DM1_nice.pdf");
@@ -246,12 +265,12 @@ describe("the banner", () => {
       .count()
       .then((n) => (n ? page.keyboard.press("Escape") : undefined));
     // the first ("url") slide asks first
-    await page.locator("#banner1_nav .banner-prev").click();
+    await tap(page.locator("#banner1_nav .banner-prev"));
     await expect.poll(standing).toBe(0);
-    await page.locator("#banner1 .carousel-slide:not([inert]) a").click();
+    await tap(page.locator("#banner1 .carousel-slide:not([inert]) a"));
     const box = await boxShown();
     expect(await box.locator(".notivo-message").innerText()).toBe("澄嶺樂活健康講座，您即將開啟外部應用程式(另開視窗)");
-    await box.locator(".notivo-button-ok").click();
+    await tap(box.locator(".notivo-button-ok"));
     await expect.poll(launched).toEqual(["系統瀏覽器：https://www.quendal.example/activity/health-talk-116.html"]);
 
     // shown again, the banner is the same: built once per run
@@ -294,15 +313,15 @@ describe("the service information", () => {
     await start();
     await tapTab("InsuredServicePage");
     const seen: string[] = [];
-    await page.locator(`#InsuredServicePage a[href="#${entry}"]`).click();
+    await tap(page.locator(`#InsuredServicePage a[href="#${entry}"]`));
     await shown(entry);
     await look(entry);
     if (await page.locator(`#${entry} .two-tabs`).count()) {
       await bothTabs(entry);
-      await page.locator(`#${entry} .two-tabs .tab-button`).first().click();
+      await tap(page.locator(`#${entry} .two-tabs .tab-button`).first());
     }
     await walk(entry, seen);
-    await page.locator(`#${entry} .btn-back-arrow`).click();
+    await tap(page.locator(`#${entry} .btn-back-arrow`));
     await shown("InsuredServicePage");
     const expected: Record<string, number> = {
       ServiceStrongholdPage: 0,
@@ -314,24 +333,41 @@ describe("the service information", () => {
     expect(seen).toHaveLength(expected[entry] ?? -1);
   });
 
-  it("the policy-change menus and both tabs of every instruction screen", async () => {
+  it.each([
+    ["InfoChangePage", 7],
+    ["InsuranceChangePage", 12],
+  ])(
+    "the policy-change menu %s and both tabs of each of its %i instruction screens",
+    { timeout: 120_000 },
+    async (menu, count) => {
+      await start();
+      await tapTab("InsuredServicePage");
+      await tap(page.locator('#InsuredServicePage a[href="#InsuranceChangeServicePage"]'));
+      await shown("InsuranceChangeServicePage");
+      await look("InsuranceChangeServicePage");
+      await tap(page.locator(`#InsuranceChangeServicePage a[href="#${menu}"]`));
+      await shown(menu);
+      await look(menu);
+      const seen: string[] = [];
+      await walk(menu, seen);
+      expect(seen).toHaveLength(count);
+      await tap(page.locator(`#${menu} .btn-back-arrow`));
+      await shown("InsuranceChangeServicePage");
+    },
+  );
+
+  it("an instruction screen left on its second tab opens on its first again", async () => {
     await start();
     await tapTab("InsuredServicePage");
-    await page.locator('#InsuredServicePage a[href="#InsuranceChangeServicePage"]').click();
-    await shown("InsuranceChangeServicePage");
-    await look("InsuranceChangeServicePage");
-    const seen: string[] = [];
-    await walk("InsuranceChangeServicePage", seen);
-    expect(seen).toHaveLength(2 + 19);
-    // a screen left on its second tab opens on its first again
-    await page.locator('#InsuranceChangeServicePage a[href="#InsuranceChangePage"]').click();
-    await page.locator('#InsuranceChangePage a[href="#InsuranceChange5Page"]').click();
+    await tap(page.locator('#InsuredServicePage a[href="#InsuranceChangeServicePage"]'));
+    await tap(page.locator('#InsuranceChangeServicePage a[href="#InsuranceChangePage"]'));
+    await tap(page.locator('#InsuranceChangePage a[href="#InsuranceChange5Page"]'));
     await shown("InsuranceChange5Page");
-    await page.locator("#InsuranceChange5-2Page").click();
+    await tap(page.locator("#InsuranceChange5-2Page"));
     expect(await focusedId()).toBe("InsuranceChange5-2TableP");
     expect(await page.locator("#InsuranceChange5-2TableP").evaluate((el) => el.tagName)).toBe("P");
-    await page.locator("#InsuranceChange5Page .btn-back-arrow").click();
-    await page.locator('#InsuranceChangePage a[href="#InsuranceChange5Page"]').click();
+    await tap(page.locator("#InsuranceChange5Page .btn-back-arrow"));
+    await tap(page.locator('#InsuranceChangePage a[href="#InsuranceChange5Page"]'));
     await shown("InsuranceChange5Page");
     expect(await page.locator("#InsuranceChange5-1Table").isVisible()).toBe(true);
     expect(await page.locator("#InsuranceChange5-2Table").isVisible()).toBe(false);
@@ -340,18 +376,18 @@ describe("the service information", () => {
   it("a claim form is downloaded from the web site after OK and opens in the viewer", async () => {
     await start();
     await tapTab("InsuredServicePage");
-    await page.locator('#InsuredServicePage a[href="#ClaimsServicePage"]').click();
-    await page.locator('#ClaimsServicePage a[href="#ClaimsService1Page"]').click();
+    await tap(page.locator('#InsuredServicePage a[href="#ClaimsServicePage"]'));
+    await tap(page.locator('#ClaimsServicePage a[href="#ClaimsService1Page"]'));
     await shown("ClaimsService1Page");
     const link = page.locator('#ClaimsService1Page a[data-name="保險金申請書_防癌醫療_應備文件.pdf"]');
-    await link.click();
+    await tap(link);
     const box = await boxShown();
     expect(await box.locator(".notivo-message").innerText()).toBe(
       "您即將下載並開啟保險金申請書-防癌醫療給付應備文件(另開視窗)",
     );
     await screenshot(page, "public-claim-form-question");
     const popup = session.context.waitForEvent("page", { timeout: 10_000 }).catch(() => null);
-    await box.locator(".notivo-button-ok").click();
+    await tap(box.locator(".notivo-button-ok"));
     const viewer = await popup;
     await expect
       .poll(() => page.evaluate(() => (window.emulator?.log ?? []).map((e) => `${e.kind}:${e.text}`)))
@@ -374,27 +410,27 @@ describe("the exam-hospital lookup", () => {
   it("notes first; the counties on tab 2; a county's hospitals fifteen at a time; a number dials after OK", async () => {
     await start();
     await tapTab("InsuredServicePage");
-    await page.locator('#InsuredServicePage a[href="#HospitalPage"]').click();
+    await tap(page.locator('#InsuredServicePage a[href="#HospitalPage"]'));
     await shown("HospitalPage");
     expect(await page.locator("#Hospital1Table").isVisible()).toBe(true);
     expect(await page.locator("#Hospital-wrapper").isVisible()).toBe(false);
     await look("HospitalPage");
     await expect.poll(async () => (await control.requests("counties.action")).length).toBe(1);
-    await page.locator("#Hospital2Page").click();
+    await tap(page.locator("#Hospital2Page"));
     await expect.poll(focusedId).toBe("");
     expect(await page.evaluate(() => document.activeElement?.textContent)).toBe("臺北市");
     expect(await page.locator("#Hospital > li > a.parameter-link").count()).toBe(15);
     await look("HospitalPage-tab2");
-    await page.locator("#Hospital button.load-more").click();
+    await tap(page.locator("#Hospital button.load-more"));
     await expect.poll(() => page.locator("#Hospital > li > a.parameter-link").count()).toBe(22);
 
-    await page.locator("#Hospital a", { hasText: "臺北市" }).click();
+    await tap(page.locator("#Hospital a", { hasText: "臺北市" }));
     await shown("HospitalAreaPage");
     expect(await page.locator("#HospitalTitle").innerText()).toBe("臺北市");
     expect(await focusedId()).toBe("HospitalTitle");
     await expect.poll(() => page.locator("#HospitalArea > .doc-wrap").count()).toBe(15);
     await look("HospitalAreaPage");
-    await page.locator("#HospitalArea button.load-more").click();
+    await tap(page.locator("#HospitalArea button.load-more"));
     await expect.poll(() => page.locator("#HospitalArea > .doc-wrap").count()).toBe(17);
     expect(await page.locator("#HospitalArea .load-more").count()).toBe(0);
     const [request] = await control.requests("hospital.action");
@@ -402,18 +438,18 @@ describe("the exam-hospital lookup", () => {
 
     const phone = page.locator("#HospitalArea .doc-wrap").first().locator("a[data-action=notivoTel]").first();
     const shownNumber = await phone.innerText();
-    await phone.click();
+    await tap(phone);
     const box = await boxShown();
     expect(await box.locator(".notivo-message").innerText()).toBe("您即將開啟外部應用程式以撥打電話");
-    await box.locator(".notivo-button-cancel").click();
+    await tap(box.locator(".notivo-button-cancel"));
     await expect.poll(() => page.locator(".notivo:visible").count()).toBe(0);
     expect(await launched()).toEqual([]);
-    await phone.click();
-    await (await boxShown()).locator(".notivo-button-ok").click();
+    await tap(phone);
+    await tap((await boxShown()).locator(".notivo-button-ok"));
     await expect.poll(async () => (await launched()).length).toBe(1);
     expect((await launched())[0]?.replace(/\D/g, "")).toBe(shownNumber.replace(/\D/g, ""));
 
-    await page.locator("#HospitalAreaPage .btn-back-arrow").click();
+    await tap(page.locator("#HospitalAreaPage .btn-back-arrow"));
     await shown("HospitalPage");
     expect(await page.locator("#Hospital-wrapper").isVisible()).toBe(true);
     expect(await page.locator("#Hospital > li > a.parameter-link").count()).toBe(22);

@@ -11,7 +11,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { type DemoAccount, demoAccounts } from "../sim/data/accounts";
 import { samplePolicies } from "../sim/data/policies";
 import { settingDefaults } from "../src/platform/settings";
-import { checkA11y, openApp, screenshot } from "./helpers/browser";
+import { afterTapFilter, checkA11y, openApp, screenshot } from "./helpers/browser";
 import { useAppSession } from "./helpers/session";
 
 const session = useAppSession({ secrets: () => demoAccounts.flatMap((a) => [a.loginId, a.password]) });
@@ -80,12 +80,14 @@ async function look(name: string, screenId?: string): Promise<void> {
 
 /** Tap a link of the active screen by its text and wait for the screen it leads to. */
 async function tap(text: string, target: string): Promise<void> {
+  await afterTapFilter(page);
   await page.locator(".ui-page-active .ui-content").getByRole("link", { name: text, exact: true }).first().click();
   await active(target).waitFor();
 }
 
 /** The back arrow of the active screen. */
 async function backArrow(target: string): Promise<void> {
+  await afterTapFilter(page);
   await page.locator(".ui-page-active .btn-back-arrow").click();
   await active(target).waitFor();
 }

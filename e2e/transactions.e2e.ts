@@ -9,7 +9,7 @@
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { settingDefaults } from "../src/platform/settings";
-import { checkA11y, screenshot } from "./helpers/browser";
+import { afterTapFilter, checkA11y, screenshot } from "./helpers/browser";
 import { useAppSession } from "./helpers/session";
 import { appeared, openScreen, signIn } from "./helpers/signedIn";
 
@@ -45,6 +45,7 @@ async function look(name: string): Promise<void> {
 
 /** Tap a control of the active screen by its text. */
 async function tap(text: string, within = ".ui-page-active"): Promise<void> {
+  await afterTapFilter(page);
   await page.locator(within).getByText(text, { exact: true }).first().click();
 }
 
@@ -61,6 +62,7 @@ async function readResult(): Promise<string> {
 }
 
 async function closeResult(): Promise<void> {
+  await afterTapFilter(page);
   await page.locator(".member-popup .member-popup-ok").last().click();
   await expect.poll(() => page.locator(".member-popup").count()).toBe(0);
 }
@@ -199,11 +201,13 @@ describe("card expiry update", () => {
 
 describe("document requests", () => {
   async function openMenuItem(text: string, screen: string): Promise<void> {
+    await afterTapFilter(page);
     await page.locator("#DocumentApplication").getByText(text, { exact: true }).click();
     await onScreen(screen);
   }
 
   async function backToMenu(): Promise<void> {
+    await afterTapFilter(page);
     await page.locator(".ui-page-active .btn-back-arrow").click();
     await onScreen("DocumentApplicationPage");
   }
@@ -264,12 +268,14 @@ describe("document requests", () => {
     expect(await (await appeared(page)).locator(".notivo-message").innerText()).toBe("請選擇寄送方式");
     await page.locator(".notivo-button-ok").click();
     await card.locator('[name="engName"]').fill("Chen Chih-Ming");
+    // the name field keeps no symbols: the hyphen goes as it is typed
+    expect(await card.locator('[name="engName"]').inputValue()).toBe("Chen ChihMing");
     await card.locator('[name="applyFor"]').fill("簽證");
     await card.locator('[name="phoneNum"]').fill("0912345678");
     await card.locator('input[value="EMAIL"]').check();
     await look("english-certificate");
     await tap("申請英文投保證明", "#EngCertification");
-    expect(await readResult()).toContain("被保險人英文姓名：CHEN CHIH-MING");
+    expect(await readResult()).toContain("被保險人英文姓名：CHEN CHIHMING");
     await closeResult();
     await insured.selectOption({ index: 1 });
     await expect.poll(() => control.requests("EngCertificationReload.action").then((r) => r.length)).toBe(1);

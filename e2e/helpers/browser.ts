@@ -7,6 +7,7 @@ import { delimiter, join, resolve } from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { isSecretField } from "../../sim/control";
 import { parseForm } from "../../sim/form";
+import { TAP_MEMORY_MS } from "../../src/shell/tapwarden";
 
 const root = resolve(import.meta.dirname, "../..");
 export const SCREENSHOT_DIR = join(root, "test-results", "screenshots");
@@ -183,4 +184,13 @@ export async function checkA11y(page: Page, options: { disableRules?: string[] }
     return `  [${violation.impact}] ${violation.id}: ${violation.help} (${violation.helpUrl})\n${nodes.join("\n")}`;
   });
   throw new Error(`accessibility violations:\n${report.join("\n")}`);
+}
+
+/**
+ * Wait out the app's ghost-click filter: it drops a second tap near the last one within its time, as a
+ * phone's user never taps twice so fast; a test that taps the same place again (a back arrow, an OK button)
+ * waits first.
+ */
+export async function afterTapFilter(page: Page): Promise<void> {
+  await page.waitForTimeout(TAP_MEMORY_MS + 20);
 }

@@ -10,7 +10,7 @@
 
 import { element } from "../platform/dom";
 import { type DisplayTemplate, renderInto, type TemplateRecord } from "../platform/renderer";
-import { appendServiceMarkup } from "../platform/sanitize";
+import { setMarkup } from "../platform/sanitize";
 import { BUTTON_ACTIVE_CLASS, enhance, enhanceCollapsible, hideLoading, showLoading } from "../platform/screens";
 import { notivo } from "../shell/dialogs";
 import { bindInputFilters } from "../shell/features";
@@ -599,7 +599,8 @@ export function loadDataToContractChangeL2(
         renderInto(frame, ContractChangeL2Innerbox);
         box = frame.querySelector<HTMLElement>(`#${Hook.contractChangeBox}`) ?? frame;
         const title = frame.querySelector(`#${Hook.contractChangeTitle}`);
-        if (title) appendServiceMarkup(title, innerTitle);
+        // the title's own lines stay its children, so the heading keeps the look of a card's band
+        if (title) setMarkup(title, innerTitle);
         rows = renderInto(box, template, records);
       }
       bindApply(rows, () => apply(listId, applyParameters));

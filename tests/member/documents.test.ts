@@ -228,7 +228,7 @@ describe("each request screen's confirm and result popup", () => {
       pageCount: "15",
     });
     expect($("#ContractChangeL2Title").textContent).toBe("保全-契約變更-113/05/20審核中保單號碼：0105081500");
-    expect($("#ContractChangeL2Title [data-service-markup] span").textContent).toBe("審核中");
+    expect($("#ContractChangeL2Title span").textContent).toBe("審核中");
     tap($("#ContractChangeL2Box .popupBtn"));
     await answered(app);
     expect(app.fake.requestsOf("ContractChangeConfirm.action").map((r) => r.fields)).toEqual([

@@ -15,6 +15,8 @@ interface Row {
 }
 
 const NEWS_RUNS = 9;
+/** A person taps the same spot again no sooner than this (the ghost-click filter drops a tap within 400 ms). */
+const RETAP_MS = 450;
 const STARTUP_RUNS = 5;
 /** How long the held-back banner reply waits. */
 const BANNER_DELAY_MS = 3000;
@@ -53,6 +55,7 @@ async function newsTab(sim: Sim, browser: Browser): Promise<Row> {
       await page.locator(`#${from}.ui-page-active .tab-bar a`).first().waitFor();
       const elapsed = await tapToFirstRow(page, from);
       if (i > 0) runs.push(elapsed);
+      await page.waitForTimeout(RETAP_MS);
       await page.locator('#NewsPage .tab-bar a[href="#ContactPage"]').click();
       await page.locator("#ContactPage.ui-page-active").waitFor();
       from = "ContactPage";

@@ -3,7 +3,8 @@
 // import every subsystem; nothing imports them. The public screens use the
 // member area's list loaders and nothing else of it. No module takes part in
 // an import cycle. The stand-in service host imports no subsystem of the app
-// but the record format that both share.
+// but the record format that both share; the build reads the policy-change
+// texts (pure data) to make their screens.
 
 /** Forbid imports from `from` into any of `to`. */
 function layer(name, from, to) {
@@ -40,7 +41,7 @@ module.exports = {
     layer(
       "stand-in-imports-no-subsystem",
       "^(sim|build)/",
-      "^src/(shell|templates|member|public)/|^src/signin/(?!recordFormat\\.ts$)|^src/(app|main)\\.ts$",
+      "^src/(shell|templates|member)/|^src/public/(?!policyChangeTexts\\.ts$)|^src/signin/(?!recordFormat\\.ts$)|^src/(app|main)\\.ts$",
     ),
   ],
   options: {

@@ -83,6 +83,8 @@ async function signIn(page: Page, sim: Sim): Promise<void> {
 }
 
 async function backTo(page: Page, screenId: string): Promise<void> {
+  // two back arrows in a row tap one place: the app's ghost-click filter wants a moment between them
+  await page.waitForTimeout(450);
   await page.locator(".ui-page-active .btn-back-arrow").click();
   await page.locator(`#${screenId}.ui-page-active`).waitFor();
   await page.waitForFunction(() => document.getElementById("ui-loader")?.hidden !== false);

@@ -11,6 +11,7 @@ import { type Measurement, printTable, type Row } from "./bench";
 import { listPages } from "./lists";
 import { memberTimes } from "./member";
 import { barcodeBillTimes } from "./pdf";
+import { publicTimes } from "./public";
 import { quickSigninTimes } from "./quick";
 import { peelTimes, signInTimes } from "./signin";
 import { homeShow, startupFigures, startupScript } from "./startup";
@@ -28,6 +29,7 @@ const measurements: Measurement[] = [
   memberTimes,
   quickSigninTimes,
   barcodeBillTimes,
+  publicTimes,
 ];
 
 const sim = await startSim({ distDir, log: () => {} });

@@ -1,7 +1,8 @@
 // Assembles the one page document: www/index.html with every screen fragment
-// (src/**/*.page.html, in path order) in place of the screens mark, and the
-// Content-Security-Policy made from the deployment settings (also the header
-// the page document is served with).
+// (src/**/*.page.html, in path order, then the fragments made from data at
+// build time) in place of the screens mark, and the Content-Security-Policy
+// made from the deployment settings (also the header the page document is
+// served with).
 //
 // A fragment holds one screen. One whose element carries `data-title` gets the
 // common header (the back arrow to `data-back` when given, the title, the gear
@@ -11,6 +12,7 @@
 
 import { readdirSync, readFileSync } from "node:fs";
 import { join, relative, sep } from "node:path";
+import { policyChangeFragments } from "./policyChangePages";
 
 export const SCREENS_MARK = "<!--@screens-->";
 export const CSP_MARK = "%CONTENT_SECURITY_POLICY%";
@@ -133,11 +135,12 @@ export function frameFragment(markup: string, file = "fragment"): string {
 /** The assembled page document. */
 export function assembleDocument(root: string, settings: Record<string, string | undefined> = {}): string {
   const shell = readFileSync(join(root, "www", "index.html"), "utf8");
-  const screens = screenFragments(root)
-    .map((file) => {
-      const name = relative(root, file).split(sep).join("/");
-      return `<!-- ${name} -->\n${frameFragment(readFileSync(file, "utf8"), name)}`;
-    })
+  const written = screenFragments(root).map((file) => ({
+    name: relative(root, file).split(sep).join("/"),
+    markup: readFileSync(file, "utf8"),
+  }));
+  const screens = [...written, ...policyChangeFragments()]
+    .map(({ name, markup }) => `<!-- ${name} -->\n${frameFragment(markup, name)}`)
     .join("\n");
   return shell.replace(SCREENS_MARK, screens).replace(CSP_MARK, contentSecurityPolicy(settings));
 }

@@ -109,7 +109,8 @@ describe("modal surfaces keep the focus", () => {
     await page.locator("#NewsPage.ui-page-active").waitFor();
     await page.locator(".notivo").waitFor({ state: "detached" });
     expect((await focus()).name).toBe("NewsPage-title");
-    expect(await page.evaluate(() => document.querySelectorAll("[inert]").length)).toBe(0);
+    // nothing stays inert but the banner's slides out of view, which the carousel keeps unreachable itself
+    expect(await page.evaluate(() => document.querySelectorAll("[inert]:not(.carousel-slide)").length)).toBe(0);
   });
 });
 

@@ -13,6 +13,7 @@ import { buildSettings, effectiveSettings } from "../build/settings";
 import { settingDefaults } from "../src/platform/settings";
 import { actions as defaultActions } from "./actions";
 import { Control, parseOverride } from "./control";
+import { MEDIA_DIR, MEDIA_ROUTE } from "./data/media";
 import { fieldRecord, isFormType, MalformedRequest, parseForm } from "./form";
 import { hostOf } from "./host";
 import { SessionStore } from "./sessions";
@@ -146,6 +147,12 @@ function authorized(header: string | undefined, expected: string): boolean {
   return given.length === wanted.length && timingSafeEqual(given, wanted);
 }
 
+/** The origin a request was sent to, from its Host header; undefined for a header that names no host. */
+export function requestOrigin(host: string | undefined): string | undefined {
+  if (!host || !/^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/.test(host)) return undefined;
+  return `http://${host}`;
+}
+
 function cookieValue(header: string | undefined, name: string): string | undefined {
   for (const part of (header ?? "").split(";")) {
     const eq = part.indexOf("=");
@@ -230,7 +237,13 @@ export async function startSim(options: SimOptions): Promise<Sim> {
       return "unknown action";
     }
     try {
-      result ??= await handler!({ action: name, fields: fieldRecord(pairs), session, control: control.state });
+      result ??= await handler!({
+        action: name,
+        fields: fieldRecord(pairs),
+        session,
+        control: control.state,
+        origin: requestOrigin(request.headers.host),
+      });
     } catch (error) {
       entry.status = 500;
       sendError(response, 500, "the action failed");
@@ -336,6 +349,12 @@ export async function startSim(options: SimOptions): Promise<Sim> {
       const page = webFontReply(path, url.searchParams) ?? { status: 200, ...(await webPage(path, url.searchParams)) };
       response.writeHead(page.status, { ...page.headers, "Content-Length": page.body.length });
       response.end(request.method === "HEAD" ? undefined : page.body);
+      return "";
+    }
+    if (path.startsWith(MEDIA_ROUTE)) {
+      const media = await resolveFile(MEDIA_DIR, path.slice(MEDIA_ROUTE.length - 1));
+      if (!media) sendError(response, 404, "not found");
+      else await sendFile(response, media, request.method === "HEAD");
       return "";
     }
     const file = await resolveFile(distDir, path);

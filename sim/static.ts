@@ -4,6 +4,8 @@ import { createReadStream } from "node:fs";
 import { realpath, stat } from "node:fs/promises";
 import type { ServerResponse } from "node:http";
 import { extname, resolve, sep } from "node:path";
+import { claimFormAt } from "./data/claimForms";
+import { claimFormPdf } from "./pdf/claimForms";
 import { makePdf } from "./pdf/document";
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -120,7 +122,22 @@ main{height:100%;display:flex;flex-direction:column;align-items:center;justify-c
   };
 }
 
-/** A page of the stand-in web site: a PDF for paths ending in ".pdf", the video stand-in under /video/, else a page naming the path. */
+function pdfPage(pdf: Uint8Array, fileName: string, common: Record<string, string>) {
+  return {
+    body: Buffer.from(pdf.buffer, pdf.byteOffset, pdf.byteLength),
+    headers: {
+      ...common,
+      "Content-Type": "application/pdf",
+      "Content-Disposition": `inline; filename*=UTF-8''${encodeURIComponent(fileName)}`,
+    },
+  };
+}
+
+/**
+ * A page of the stand-in web site: the video stand-in under /video/, the claim
+ * form that a document page of the claims guide names, a PDF for paths ending
+ * in ".pdf", else a page naming the path.
+ */
 export async function webPage(
   pathname: string,
   query: URLSearchParams,
@@ -128,20 +145,16 @@ export async function webPage(
   const path = decodePath(pathname).slice("/web".length) || "/";
   if (path.startsWith("/video/")) return videoPage();
   const common = { "X-Content-Type-Options": "nosniff", "Cache-Control": "no-cache" };
+  const form = claimFormAt(path, query);
+  const claimForm = form === undefined ? undefined : claimFormPdf(form);
+  if (form !== undefined && claimForm) return pdfPage(await claimForm, form, common);
   if (/\.pdf$/i.test(path)) {
     const fileName = path.slice(path.lastIndexOf("/") + 1);
     const pdf = await makePdf({
       title: "澄嶺人壽網站文件",
       sections: [{ blocks: [`本文件代表澄嶺人壽網站上的 ${path}`, "由替身服務主機產生。"] }],
     });
-    return {
-      body: Buffer.from(pdf.buffer, pdf.byteOffset, pdf.byteLength),
-      headers: {
-        ...common,
-        "Content-Type": "application/pdf",
-        "Content-Disposition": `inline; filename*=UTF-8''${encodeURIComponent(fileName)}`,
-      },
-    };
+    return pdfPage(pdf, fileName, common);
   }
   const names = [...new Set(query.keys())];
   const html = `<!doctype html>

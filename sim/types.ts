@@ -25,6 +25,8 @@ export interface ActionContext {
   readonly session: Session;
   /** Scripted behaviour of the control route (announcement, lock, broken replies, delays...). */
   readonly control: ControlState;
+  /** The stand-in's own origin as the request reached it (for addresses of its images); absent when unknown. */
+  readonly origin?: string;
 }
 
 /** A JSON reply (a `ServiceReply`), a file, or a raw body. */

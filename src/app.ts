@@ -18,7 +18,7 @@ import { loadWebFont } from "./shell/webfont";
 import { prepareStorage, register as registerSignin } from "./signin";
 
 /** The settings whose text the screens show. */
-const SHOWN_SETTINGS: readonly SettingName[] = ["TOLL_FREE"];
+const SHOWN_SETTINGS: readonly SettingName[] = ["TOLL_FREE", "HOME_PAGE"];
 
 /** Write the deployment's texts (such as the toll-free number) into the elements that show them. */
 function fillSettingTexts(root: ParentNode): void {

@@ -11,6 +11,7 @@ import "../www/styles/quick.css";
 import "../www/styles/templates.css";
 import "../www/styles/verification.css";
 import "../www/styles/transactions.css";
+import "../www/styles/public.css";
 import { boot } from "./app";
 import { setBridge } from "./platform/bridge";
 import { createBrowserBridge } from "./platform/browser";

@@ -8,6 +8,7 @@ import { memberPolicyActions } from "./memberPolicies";
 import { memberQueryActions } from "./memberQueries";
 import { otpActions } from "./otp";
 import { paymentActions } from "./payments";
+import { publicActions } from "./public";
 import { quickActions } from "./quick";
 import { shellActions } from "./shell";
 import { signinActions } from "./signin";
@@ -23,4 +24,5 @@ export const actions: ActionTable = {
   ...memberQueryActions,
   ...memberPolicyActions,
   ...quickActions,
+  ...publicActions,
 };

@@ -98,6 +98,16 @@ describe("the layering check", () => {
       ["stand-in-imports-no-subsystem"],
     ],
     [
+      "the build reading the policy-change texts",
+      { "build/a.ts": ["src/public/policyChangeTexts.ts"], "src/public/policyChangeTexts.ts": [] },
+      [],
+    ],
+    [
+      "the build importing a public screen",
+      { "build/a.ts": ["src/public/news.ts"], "src/public/news.ts": [] },
+      ["stand-in-imports-no-subsystem"],
+    ],
+    [
       "a cycle inside one subsystem",
       { "src/signin/a.ts": ["src/signin/b.ts"], "src/signin/b.ts": ["src/signin/a.ts"] },
       ["no-cycle"],

@@ -69,7 +69,7 @@ describe("service markup in the running app is inert", () => {
     const { fake, screens } = await app(`公告：${markup}`);
     screens.openPanel("mypanel");
     await tapAll(boxes()[0]!.querySelector(".notivo-message")!);
-    expect(fake.requestsOf().map((r) => r.action)).toEqual(["CheckAnn.action", "APPVersion.action"]);
+    expect(fake.requestsOf().map((r) => r.action)).toEqual(["CheckAnn.action", "banner.action", "APPVersion.action"]);
     expect([fake.opened, fake.callsOf("transfer"), fake.nativeDialogs]).toEqual([[], [], []]);
     expect(boxes()).toHaveLength(1);
     expect(screens.activePageId()).toBe("home");

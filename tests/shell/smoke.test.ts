@@ -15,6 +15,6 @@ describe("start-up", () => {
     vi.advanceTimersByTime(1);
     expect(document.getElementById("home")?.hidden).toBe(false);
     expect(document.getElementById("vNumber")?.textContent).toBe("version 2.6.151.7");
-    expect(fake.requestsOf().map((r) => r.action)).toEqual(["CheckAnn.action", "APPVersion.action"]);
+    expect(fake.requestsOf().map((r) => r.action)).toEqual(["CheckAnn.action", "banner.action", "APPVersion.action"]);
   });
 });

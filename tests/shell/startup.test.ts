@@ -54,12 +54,13 @@ describe("the start-up sequence", () => {
       "http.setServerTrustMode",
       "accessibility.getTextZoom",
       "http.post",
+      "http.post",
       "app.immersiveFullScreen",
       "http.post",
       "app.clearCache",
     ];
     expect(names).toEqual(order);
-    expect(fake.requestsOf().map((r) => r.action)).toEqual(["CheckAnn.action", "APPVersion.action"]);
+    expect(fake.requestsOf().map((r) => r.action)).toEqual(["CheckAnn.action", "banner.action", "APPVersion.action"]);
     expect(fake.requestsOf("CheckAnn.action")[0]?.fields).toEqual({ routeType: "C", newLoginWay: "Y" });
     expect(fake.requestsOf("APPVersion.action")[0]?.fields).toEqual({ device: "ANDROID", channel: "Insured" });
   });

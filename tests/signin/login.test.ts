@@ -136,7 +136,9 @@ async function pressBox(text: string): Promise<void> {
 const actions = (fake: FakeBridge) => fake.requestsOf().map((r: FakeRequest) => r.action);
 // the start-up's requests, and the member menu's, which a completed sign-in reaches
 const signInRequests = (fake: FakeBridge) =>
-  actions(fake).filter((a) => !["CheckAnn.action", "APPVersion.action", "InsuredSSN.action"].includes(a));
+  actions(fake).filter(
+    (a) => !["CheckAnn.action", "banner.action", "APPVersion.action", "InsuredSSN.action"].includes(a),
+  );
 
 describe("the account field's mask", () => {
   it("shows the mask after each typed character while the hidden field keeps the id as typed", async () => {

@@ -180,7 +180,8 @@ describe("personal queries", () => {
     await active("ProgressQueryDetailPage").waitFor();
     expect(await titleOf("ProgressQueryDetailPage")).toBe("受理案件");
     await expect.poll(() => page.locator("#ProgressQueryDetail .ui-collapsible").count()).toBe(2);
-    expect(await page.locator("#ProgressQueryDetail").innerText()).toContain("投保內容：主約");
+    // cards off the screen are laid out once they come near it: their text shows after the next frames
+    await expect.poll(() => page.locator("#ProgressQueryDetail").innerText()).toContain("投保內容：主約");
     await look("progress-detail-NB");
     await page.locator("#ProgressQueryDetail a.confirm-btn", { hasText: "確認" }).click();
     await active("PolicyProgressPageL2").waitFor();

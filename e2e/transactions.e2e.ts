@@ -178,7 +178,7 @@ describe("card expiry update", () => {
     await look("card-list");
     await chooseCard();
     await onScreen("DateUpdatePageL2");
-    expect(await page.locator("#DateUpdateL2").innerText()).toContain("有效年月：2027/08");
+    await expect.poll(() => page.locator("#DateUpdateL2").innerText()).toContain("有效年月：2027/08");
     const years = await page.locator("#yearUpdated option").allInnerTexts();
     expect(years).toHaveLength(16);
     const newYear = years[2] as string;
@@ -208,7 +208,7 @@ describe("card expiry update", () => {
 
     await chooseCard();
     await onScreen("DateUpdatePageL2");
-    expect(await page.locator("#DateUpdateL2").innerText()).toContain(`有效年月：${newYear}/09`);
+    await expect.poll(() => page.locator("#DateUpdateL2").innerText()).toContain(`有效年月：${newYear}/09`);
   });
 
   it("a wrong code shows the stand-in's message and keeps the code screen", async () => {
@@ -274,7 +274,8 @@ describe("document requests", () => {
     await page.locator("#ContractChange .announce > div").nth(1).locator(".ui-collapsible-heading-toggle").click();
     await detail.click();
     await onScreen("ContractChangeL2Page");
-    expect(await page.locator("#ContractChangeL2Title").innerText()).toContain("保全-契約變更-113/05/20");
+    // cards are laid out once they come near the screen: the title's text shows after the next frames
+    await expect.poll(() => page.locator("#ContractChangeL2Title").innerText()).toContain("保全-契約變更-113/05/20");
     await page.locator("#ContractChangeL2Box .ui-collapsible-heading-toggle").click();
     await look("contract-change-detail");
     await tap("申請契約變更批註補發");

@@ -1,7 +1,7 @@
 // Cipher primitives of the start-up bundle: AES (ECB, CTR, GCM) and MD5 on a
 // well-kept library (node-forge), for the callers that need an answer at
-// once, and the opening of sealed texts on the platform's own crypto, off the
-// main thread, where the caller can wait. Triple-DES and RSA, which only a
+// once, and AES-ECB and the opening of sealed texts on the platform's own
+// crypto, off the main thread, where the caller can wait. Triple-DES and RSA, which only a
 // stored record's peel needs, are in recordCiphers.ts, loaded with the record
 // decoder when a record must be peeled.
 
@@ -43,6 +43,82 @@ export function aesEcbEncryptBase64(text: string, keyText: string): string {
   return base64Encode(cipher.output.getBytes());
 }
 
+const AES_BLOCK_BYTES = 16;
+const ZERO_VECTOR = new Uint8Array(AES_BLOCK_BYTES);
+
+/** The platform-crypto work begun and not yet ended. */
+const inFlight = new Set<Promise<unknown>>();
+
+/** `work` counted in flight until it ends, either way. */
+function tracked<T>(work: Promise<T>): Promise<T> {
+  inFlight.add(work);
+  const ended = () => inFlight.delete(work);
+  work.then(ended, ended);
+  return work;
+}
+
+/**
+ * Resolves once the platform-crypto work begun so far has ended; true when
+ * there was any (its results have then been handed on, or are about to be).
+ */
+export async function platformCryptoEnded(): Promise<boolean> {
+  if (inFlight.size === 0) return false;
+  await Promise.allSettled([...inFlight]);
+  return true;
+}
+
+/** The bytes with PKCS #7 padding to whole AES blocks (always at least one byte of it). */
+function padded(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
+  const pad = AES_BLOCK_BYTES - (bytes.length % AES_BLOCK_BYTES);
+  const out = new Uint8Array(bytes.length + pad);
+  out.set(bytes);
+  out.fill(pad, bytes.length);
+  return out;
+}
+
+/** Bytes as a binary string. */
+function toBinary(bytes: Uint8Array): string {
+  let binary = "";
+  for (const byte of bytes) binary += String.fromCharCode(byte);
+  return binary;
+}
+
+/**
+ * {@link aesEcbEncryptBase64} on the platform's crypto, off the main thread,
+ * with the same result. The platform offers no ECB: the cipher block of each
+ * 16-byte block is the first block of its AES-CBC encryption alone under a
+ * zero vector. Where the page has no platform crypto, or the platform refuses
+ * the key (not every browser takes a 24-byte AES key), the library does it.
+ * Rejects on a key of other than 16, 24 or 32 bytes.
+ */
+export function aesEcbEncryptBase64Async(text: string, keyText: string): Promise<string> {
+  const subtle = platformCrypto();
+  const key = new TextEncoder().encode(keyText);
+  if (!subtle || ![16, 24, 32].includes(key.length))
+    return new Promise((resolve) => resolve(aesEcbEncryptBase64(text, keyText)));
+  const input = padded(new TextEncoder().encode(text));
+  return tracked(
+    (async () => {
+      let cryptoKey: CryptoKey;
+      try {
+        cryptoKey = await subtle.importKey("raw", key, "AES-CBC", false, ["encrypt"]);
+      } catch {
+        return aesEcbEncryptBase64(text, keyText);
+      }
+      const blocks: Promise<ArrayBuffer>[] = [];
+      for (let at = 0; at < input.length; at += AES_BLOCK_BYTES) {
+        const block = input.subarray(at, at + AES_BLOCK_BYTES);
+        blocks.push(subtle.encrypt({ name: "AES-CBC", iv: ZERO_VECTOR }, cryptoKey, block));
+      }
+      const output = new Uint8Array(input.length);
+      (await Promise.all(blocks)).forEach((encrypted, i) => {
+        output.set(new Uint8Array(encrypted, 0, AES_BLOCK_BYTES), i * AES_BLOCK_BYTES);
+      });
+      return base64Encode(toBinary(output));
+    })(),
+  );
+}
+
 /** Lower-case hexadecimal MD5 digest of the UTF-8 bytes of a text. */
 export function md5Hex(text: string): string {
   const md = forge.md.md5.create();
@@ -59,9 +135,7 @@ export function bytesToHex(bytes: string): string {
 export function randomBytes(count: number): string {
   const buffer = new Uint8Array(count);
   globalThis.crypto.getRandomValues(buffer);
-  let bytes = "";
-  for (const byte of buffer) bytes += String.fromCharCode(byte);
-  return bytes;
+  return toBinary(buffer);
 }
 
 /** The 16-byte counter block `counter` plus `blocks`, as a 128-bit big-endian number. */

@@ -2,7 +2,7 @@
 // functions, the time-out rule, failure reports, `encrypt` and `OSType`.
 
 import { bridge, CERT_REFUSED_ERRORS, type HttpFailure } from "../platform/bridge";
-import { aesEcbEncryptBase64, utf8Bytes } from "../platform/cipher";
+import { aesEcbEncryptBase64, aesEcbEncryptBase64Async, utf8Bytes } from "../platform/cipher";
 import { showsSomething } from "../platform/sanitize";
 import { hideLoading, isLoadingShown } from "../platform/screens";
 import { setting } from "../platform/settings";
@@ -127,6 +127,11 @@ export function encrypt(text: string, keyText: string): string {
   return aesEcbEncryptBase64(text, keyText);
 }
 
+/** {@link encrypt} off the main thread, escaped for a form field (`encodeURIComponent`). */
+export function encryptedField(text: string, keyText: string): Promise<string> {
+  return aesEcbEncryptBase64Async(text, keyText).then(encodeURIComponent);
+}
+
 function headers(): Record<string, string> {
   return { Authorization: setting("AUTHORIZATION") };
 }
@@ -229,16 +234,23 @@ export function getJSON3<A extends ActionName>(
     G.aesLogin = typeof reply?.result1 === "string" ? reply.result1 : undefined;
     const path = getURLFromQS(actionUrl);
     const fields = getDataFromQS(actionUrl);
-    if (G.aesLogin === "Y") {
-      // a key reply that asks for encryption without a usable key sends nothing
-      if (!isKeyText(G.aeskey)) {
-        replyUnusable();
-        return;
-      }
-      fields.loginId = encodeURIComponent(encrypt(fields.loginId ?? "", G.aeskey));
+    const sendWith = (loginId: string | undefined) => {
+      if (loginId !== undefined) fields.loginId = loginId;
+      fields.newLoginWay = "Y";
+      send(path, fields, callback, true);
+    };
+    if (G.aesLogin !== "Y") {
+      sendWith(undefined);
+      return;
     }
-    fields.newLoginWay = "Y";
-    send(path, fields, callback, true);
+    // a key reply that asks for encryption without a usable key sends nothing
+    if (!isKeyText(G.aeskey)) {
+      replyUnusable();
+      return;
+    }
+    encryptedField(fields.loginId ?? "", G.aeskey)
+      .then(sendWith)
+      .catch(() => replyUnusable());
   });
 }
 

@@ -13,7 +13,7 @@ import { type Notivo2Answer, notivo, notivo2 } from "../shell/dialogs";
 import { checkId } from "../shell/idcheck";
 import { askScreenReader, notivoAlert, openExternal } from "../shell/leaving";
 import { backNewsPageKeyDown } from "../shell/navigation";
-import { encrypt, getJSON, isKeyText, OSType, replyMessage, replyUnusable } from "../shell/service";
+import { encryptedField, getJSON, isKeyText, OSType, replyMessage, replyUnusable } from "../shell/service";
 import { G } from "../shell/state";
 import { clearLocalState, KEY } from "./keys";
 import { getAESkey, securityAcct, selectLoginTab, setSignedInItems, syncRememberBox } from "./loginForm";
@@ -144,9 +144,11 @@ export function submitLogin(): void {
         replyUnusable();
         return;
       }
-      const loginId = G.aesLogin === "Y" ? encodeURIComponent(encrypt(id, key)) : id;
-      const ppd = encodeURIComponent(encrypt(password, key));
-      checkLogin(loginId, staff, ppd, G.regId, G.routeType, G.version, id);
+      const loginId = G.aesLogin === "Y" ? encryptedField(id, key) : id;
+      // as a throw in a reply's handler, a failure here is a reply the handler cannot use
+      Promise.all([loginId, encryptedField(password, key)])
+        .then(([sentId, ppd]) => checkLogin(sentId, staff, ppd, G.regId, G.routeType, G.version, id))
+        .catch(() => replyUnusable());
     });
   };
   if (isOtherAccount(id)) {

@@ -79,9 +79,18 @@ export async function startApp(options: StartOptions = {}): Promise<StartedApp> 
   };
 }
 
-/** Let promise callbacks run (replies of the fake arrive as promise callbacks). */
+/**
+ * Let promise callbacks run (replies of the fake arrive as promise callbacks),
+ * and the platform-crypto work they start end, with what follows it.
+ */
 export async function settle(rounds = 5): Promise<void> {
-  for (let i = 0; i < rounds; i++) await Promise.resolve();
+  const callbacks = async () => {
+    for (let i = 0; i < rounds; i++) await Promise.resolve();
+  };
+  await callbacks();
+  // the run's own module (each run has fresh modules)
+  const { platformCryptoEnded } = await import("../../src/platform/cipher");
+  while (await platformCryptoEnded()) await callbacks();
 }
 
 /** The boxes of the dialog layer now in the document, oldest first. */

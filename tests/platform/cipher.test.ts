@@ -1,5 +1,14 @@
+import { createCipheriv } from "node:crypto";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { aesGcmOpen, aesGcmOpenEach, aesGcmSeal, randomBytes } from "../../src/platform/cipher";
+import {
+  aesEcbEncryptBase64,
+  aesEcbEncryptBase64Async,
+  aesGcmOpen,
+  aesGcmOpenEach,
+  aesGcmSeal,
+  platformCryptoEnded,
+  randomBytes,
+} from "../../src/platform/cipher";
 
 const key = randomBytes(32);
 
@@ -37,5 +46,69 @@ describe.each([
     const changed = item(sealed);
     expect(await openEach(k, [changed])).toEqual([aesGcmOpen(k, changed.sealed, changed.label)]);
     expect(await openEach(k, [changed])).toEqual([null]);
+  });
+});
+
+/** Node's own AES-ECB with PKCS #7 padding of the UTF-8 bytes, as Base64. */
+function nodeEcb(text: string, keyText: string): string {
+  const key = Buffer.from(keyText, "utf8");
+  const cipher = createCipheriv(`aes-${key.length * 8}-ecb`, key, null);
+  return Buffer.concat([cipher.update(text, "utf8"), cipher.final()]).toString("base64");
+}
+
+describe("AES-ECB on the platform's crypto", () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  const keys = ["0123456789abcdef", "0123456789abcdefGHIJKLMN", "0123456789abcdef0123456789ABCDEF"];
+  const inputs = Array.from({ length: 101 }, (_, n) => "A1b2C3d4E5f6G7h8".repeat(7).slice(0, n));
+
+  it.each(keys.map((key) => [key.length, key]))(
+    "matches Node's for a %i-byte key and inputs of 0 to 100 bytes",
+    async (_n, key) => {
+      const encrypt = vi.spyOn(globalThis.crypto.subtle, "encrypt");
+      const results = await Promise.all(inputs.map((text) => aesEcbEncryptBase64Async(text, key)));
+      expect(results).toEqual(inputs.map((text) => nodeEcb(text, key)));
+      // done by the platform: one block each, 1 to 7 blocks per input
+      expect(encrypt).toHaveBeenCalledTimes(inputs.reduce((sum, text) => sum + Math.floor(text.length / 16) + 1, 0));
+    },
+  );
+
+  it.each([
+    ["Chinese and other non-ASCII text", "密碼測試Pass1", "鑰匙鑰匙ab12"],
+    ["a key of multi-byte characters", "pässwörd", "金鑰金鑰金鑰金鑰"],
+  ])("matches Node's for %s", async (_n, text, key) => {
+    expect(await aesEcbEncryptBase64Async(text, key)).toBe(nodeEcb(text, key));
+  });
+
+  it("where the platform refuses the key, the library gives the same result", async () => {
+    vi.spyOn(globalThis.crypto.subtle, "importKey").mockRejectedValue(
+      new DOMException("no 192-bit AES", "OperationError"),
+    );
+    const key = keys[1] as string;
+    expect(await aesEcbEncryptBase64Async("A123456789", key)).toBe(nodeEcb("A123456789", key));
+  });
+
+  it("without the platform's crypto, the library gives the same result", async () => {
+    vi.stubGlobal("crypto", { getRandomValues: (a: Uint8Array) => a });
+    try {
+      expect(await aesEcbEncryptBase64Async("A123456789", keys[0] as string)).toBe(
+        aesEcbEncryptBase64("A123456789", keys[0] as string),
+      );
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it("rejects a key of another size, as the library throws", async () => {
+    await expect(aesEcbEncryptBase64Async("x", "short")).rejects.toThrow();
+    await expect(aesEcbEncryptBase64Async("x", "0123456789abcdef0")).rejects.toThrow();
+  });
+
+  it("counts its work in flight until it ends", async () => {
+    expect(await platformCryptoEnded()).toBe(false);
+    const result = aesEcbEncryptBase64Async("A123456789", keys[0] as string);
+    expect(await platformCryptoEnded()).toBe(true);
+    await result;
+    expect(await platformCryptoEnded()).toBe(false);
   });
 });

@@ -1,24 +1,36 @@
 // Drawing on a pattern-lock widget in jsdom: its grid gets a layout (jsdom
 // lays nothing out) and a pointer moves from point centre to point centre.
 
+/** Where a grid stands on the screen: its top-left corner and its side, in px. */
+export interface GridBox {
+  readonly left: number;
+  readonly top: number;
+  readonly side: number;
+}
+
 /** Where the grid stands on the screen in these tests: a 300 px square. */
-const BOX = { left: 20, top: 100, side: 300 };
+const BOX: GridBox = { left: 20, top: 100, side: 300 };
+
+/** Give a widget's grid a place on the screen (jsdom lays nothing out). */
+export function placeGrid(svg: SVGSVGElement, box: GridBox): void {
+  svg.getBoundingClientRect = () =>
+    ({
+      left: box.left,
+      top: box.top,
+      width: box.side,
+      height: box.side,
+      right: box.left + box.side,
+      bottom: box.top + box.side,
+      x: box.left,
+      y: box.top,
+      toJSON: () => ({}),
+    }) as DOMRect;
+}
 
 function grid(container: Element): SVGSVGElement {
   const svg = container.querySelector("svg");
   if (!svg) throw new Error("no pattern-lock widget in the container");
-  svg.getBoundingClientRect = () =>
-    ({
-      left: BOX.left,
-      top: BOX.top,
-      width: BOX.side,
-      height: BOX.side,
-      right: BOX.left + BOX.side,
-      bottom: BOX.top + BOX.side,
-      x: BOX.left,
-      y: BOX.top,
-      toJSON: () => ({}),
-    }) as DOMRect;
+  placeGrid(svg, BOX);
   return svg;
 }
 

@@ -1,8 +1,8 @@
 // The slide carousel over the real carousel library with fake timers: its
 // markup and names, autoplay, the control row, the focus and the hover that
 // hold it, reduced motion, swiping, few slides and the end of its lifetime.
-// Only the platform is stubbed: layout (jsdom lays nothing out), the observers
-// and the media query.
+// Only the platform is stubbed (tests/helpers/phoneLayout.ts): layout (jsdom
+// lays nothing out), the observers and the media query.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
@@ -13,68 +13,11 @@ import {
   createCarousel,
   SLIDE_ROLE,
 } from "../../src/platform/carousel";
-
-const WIDTH = 390;
-let width = WIDTH;
-
-/** The media query of reduced motion, as the system answers it now. */
-const motion = {
-  matches: false,
-  listeners: new Set<(event: MediaQueryListEvent) => void>(),
-  change(matches: boolean) {
-    this.matches = matches;
-    for (const listener of this.listeners) listener({ matches } as MediaQueryListEvent);
-  },
-};
-const resizeCallbacks: ResizeObserverCallback[] = [];
+import { motion, phone, resizeCallbacks, stubPhoneLayout } from "../helpers/phoneLayout";
 
 beforeEach(() => {
-  width = WIDTH;
-  motion.matches = false;
-  motion.listeners.clear();
-  resizeCallbacks.length = 0;
   vi.useFakeTimers();
-  // A strip one phone wide; each slide as wide as the strip, side by side.
-  vi.spyOn(HTMLElement.prototype, "offsetWidth", "get").mockImplementation(() => width);
-  vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockReturnValue(150);
-  vi.spyOn(HTMLElement.prototype, "offsetParent", "get").mockImplementation(function (this: HTMLElement) {
-    return this.isConnected ? document.body : null;
-  });
-  vi.spyOn(HTMLElement.prototype, "offsetLeft", "get").mockImplementation(function (this: HTMLElement) {
-    if (!this.classList.contains("carousel-slide")) return 0;
-    return width * [...(this.parentElement?.children ?? [])].indexOf(this);
-  });
-  vi.stubGlobal(
-    "ResizeObserver",
-    class {
-      constructor(callback: ResizeObserverCallback) {
-        resizeCallbacks.push(callback);
-      }
-      observe() {}
-      unobserve() {}
-      disconnect() {}
-    },
-  );
-  vi.stubGlobal(
-    "IntersectionObserver",
-    class {
-      observe() {}
-      unobserve() {}
-      disconnect() {}
-      takeRecords() {
-        return [];
-      }
-    },
-  );
-  vi.stubGlobal("matchMedia", (query: string) => ({
-    media: query,
-    get matches() {
-      return query.includes("reduced-motion") && motion.matches;
-    },
-    addEventListener: (_type: string, listener: (event: MediaQueryListEvent) => void) => motion.listeners.add(listener),
-    removeEventListener: (_type: string, listener: (event: MediaQueryListEvent) => void) =>
-      motion.listeners.delete(listener),
-  }));
+  stubPhoneLayout();
 });
 
 afterEach(() => {
@@ -255,7 +198,7 @@ describe("moving", () => {
 
   it("keeps autoplay running when the strip is measured anew (a resize, the screen shown)", () => {
     const { carousel, strip } = rig();
-    width = 360;
+    phone.width = 360;
     const track = strip.querySelector(".carousel-track") as HTMLElement;
     for (const callback of resizeCallbacks)
       callback([{ target: track } as unknown as ResizeObserverEntry], {} as ResizeObserver);

@@ -5,9 +5,10 @@
 
 import { describe, expect, it, vi } from "vitest";
 import { createPatternLock, type PatternLock, type PatternLockOptions } from "../../src/platform/patternlock";
+import { type GridBox, placeGrid } from "../helpers/pattern";
 
 /** Where the grid's element stands on the screen. */
-const BOX = { left: 10, top: 20, side: 300 };
+const BOX: GridBox = { left: 10, top: 20, side: 300 };
 
 interface Rig {
   lock: PatternLock;
@@ -27,18 +28,7 @@ function rig(
   const controller = new AbortController();
   const lock = createPatternLock(container, controller.signal, { onDraw, ...options });
   const grid = container.querySelector("svg") as SVGSVGElement;
-  grid.getBoundingClientRect = () =>
-    ({
-      left: box.left,
-      top: box.top,
-      width: box.side,
-      height: box.side,
-      right: box.left + box.side,
-      bottom: box.top + box.side,
-      x: box.left,
-      y: box.top,
-      toJSON: () => ({}),
-    }) as DOMRect;
+  placeGrid(grid, box);
   return { lock, grid, onDraw, controller, container };
 }
 

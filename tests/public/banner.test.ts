@@ -6,8 +6,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MODAL_ANIMATION_MS } from "../../src/platform/modal";
 import { boxes, messageOf, press, settle } from "../helpers/app";
-import { $, $$, bootPublic } from "./app";
-import { motion, stubPhoneLayout } from "./layout";
+import { motion, stubPhoneLayout } from "../helpers/phoneLayout";
+import { $, $$, bootPublic } from "../helpers/publicScreens";
 
 const STORAGE = "file:///storage/emulated/0/Android/data/app/files/";
 

@@ -6,7 +6,7 @@ import { readdirSync } from "node:fs";
 import { resolve } from "node:path";
 import { expect, it } from "vitest";
 import { instructionScreens, policyChangeMenus } from "../../src/public/policyChangeTexts";
-import { $, bootPublic } from "./app";
+import { $, bootPublic } from "../helpers/publicScreens";
 
 const written = readdirSync(resolve(import.meta.dirname, "../../src/public"))
   .filter((name) => name.endsWith(".page.html"))

@@ -8,7 +8,7 @@ import { pagedReply } from "../../sim/paging";
 import type { FakeAnswer, FakeRequest } from "../../src/platform/fake";
 import { MODAL_ANIMATION_MS } from "../../src/platform/modal";
 import { boxes, messageOf, press, settle } from "../helpers/app";
-import { $, $$, bootPublic, text } from "./app";
+import { $, $$, bootPublic, text } from "../helpers/publicScreens";
 
 const COUNTIES = Array.from({ length: 22 }, (_, i) => ({
   PATYPE: String(i + 1).padStart(2, "0"),

@@ -7,7 +7,7 @@ import { describe, expect, it, vi } from "vitest";
 import type { FakeBridge } from "../../src/platform/fake";
 import { MODAL_ANIMATION_MS } from "../../src/platform/modal";
 import { boxes, settle } from "../helpers/app";
-import { $, $$, bootPublic, text } from "./app";
+import { $, $$, bootPublic, text } from "../helpers/publicScreens";
 
 type Row = { UUID: string; OSPKDATE: string; OFILEKINDNAME: string; OSUBJECT: string };
 

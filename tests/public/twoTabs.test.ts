@@ -10,7 +10,7 @@ import {
   NOTE_NUMERALS,
   policyChangeMenus,
 } from "../../src/public/policyChangeTexts";
-import { $, $$, bootPublic, text } from "./app";
+import { $, $$, bootPublic, text } from "../helpers/publicScreens";
 
 /** Screen, its two tab buttons, their blocks and the focus target of each. */
 type TabCase = [screen: string, tabs: [string, string], blocks: [string, string], focus: [string, string]];

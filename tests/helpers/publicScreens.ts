@@ -2,7 +2,7 @@
 // public screens' tests; screens are shown as a tap on a plain link shows them.
 
 import { vi } from "vitest";
-import { type StartOptions, settle, startApp } from "../helpers/app";
+import { type StartOptions, settle, startApp } from "./app";
 
 type Screens = typeof import("../../src/platform/screens");
 

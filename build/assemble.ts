@@ -68,13 +68,17 @@ export function contentSecurityPolicy(settings: Record<string, string | undefine
   const connect = ["'self'", service].filter(Boolean).join(" ");
   const scripts = ["'self'", webFontScript(settings)].filter(Boolean).join(" ");
   const fonts = ["'self'", "data:", fontHost].filter(Boolean).join(" ");
+  // the banner's slides are images of the insurer's hosts
+  const images = [...new Set(["'self'", "data:", "blob:", service, origin(settings.WEB_HOST)].filter(Boolean))].join(
+    " ",
+  );
   return [
     "default-src 'self'",
     `script-src ${scripts}`,
     "style-src 'self'",
     "style-src-attr 'unsafe-inline'",
     `font-src ${fonts}`,
-    "img-src 'self' data: blob:",
+    `img-src ${images}`,
     `connect-src ${connect}`,
     `frame-src ${video ?? "'none'"} blob:`,
     "object-src 'none'",

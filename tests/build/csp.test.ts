@@ -19,3 +19,27 @@ describe("the page's frames", () => {
     ]);
   });
 });
+
+describe("the page's images", () => {
+  const imageSources = (policy: string) => /img-src ([^;]*)/.exec(policy)?.[1]?.split(" ");
+
+  it.each([
+    [
+      "the service's host and the web host",
+      { JSON_SITE: "https://api.quendal.example/service/", WEB_HOST: "https://www.quendal.example/" },
+      ["'self'", "data:", "blob:", "https://api.quendal.example", "https://www.quendal.example"],
+    ],
+    [
+      "one host for both, named once",
+      { JSON_SITE: "https://www.quendal.example/service/", WEB_HOST: "https://www.quendal.example/" },
+      ["'self'", "data:", "blob:", "https://www.quendal.example"],
+    ],
+    [
+      "the page's own host only, for relative addresses",
+      { JSON_SITE: "/service/", WEB_HOST: "/web/" },
+      ["'self'", "data:", "blob:"],
+    ],
+  ])("come from %s", (_case, settings, sources) => {
+    expect(imageSources(contentSecurityPolicy(settings))).toEqual(sources);
+  });
+});

@@ -12,8 +12,9 @@ import { type DemoAccount, demoAccounts } from "../sim/data/accounts";
 import { samplePolicies } from "../sim/data/policies";
 import { settingDefaults } from "../src/platform/settings";
 import { checkA11y, openApp, screenshot } from "./helpers/browser";
+import { appeared } from "./helpers/screens";
 import { useAppSession } from "./helpers/session";
-import { appeared, signIn as signInAs } from "./helpers/signedIn";
+import { signIn as signInAs } from "./helpers/signedIn";
 import { tapOn } from "./helpers/taps";
 
 const session = useAppSession({ secrets: () => demoAccounts.flatMap((a) => [a.loginId, a.password]) });

@@ -12,8 +12,9 @@ import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { settingDefaults } from "../src/platform/settings";
 import { checkA11y, screenshot } from "./helpers/browser";
+import { appeared } from "./helpers/screens";
 import { useAppSession } from "./helpers/session";
-import { appeared, signIn } from "./helpers/signedIn";
+import { signIn } from "./helpers/signedIn";
 import { tapOn } from "./helpers/taps";
 
 const session = useAppSession();

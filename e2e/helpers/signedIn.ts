@@ -9,14 +9,6 @@ import { openApp } from "./browser";
 /** The first demo account that signs in without a further question. */
 export const plainAccount: DemoAccount = demoAccounts.find((a) => !a.accountDue && !a.closed && !a.passwordTimeOut)!;
 
-/** Wait until a box or popup (by its selector) has finished appearing. */
-export async function appeared(page: Page, selector = ".notivo") {
-  const box = page.locator(`.ui-modal-layer:not(.ui-modal-opening) ${selector}`).last();
-  await box.waitFor();
-  await page.waitForTimeout(200);
-  return box;
-}
-
 /** Sign in with a demo account and reach the member menu. */
 export async function signIn(page: Page, simUrl: string, account: DemoAccount = plainAccount): Promise<void> {
   await openApp(page, simUrl, { platform: "android", sr: false });

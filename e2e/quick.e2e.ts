@@ -10,13 +10,12 @@ import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { demoAccounts } from "../sim/data/accounts";
 import { checkA11y, openApp, screenshot as takeScreenshot } from "./helpers/browser";
-import { appeared, secureEntries, storedText } from "./helpers/screens";
+import { appeared, secureEntries, storedText, toastsFaded } from "./helpers/screens";
 import { useAppSession } from "./helpers/session";
+import { demoSecrets } from "./helpers/signedIn";
 
 const plain = demoAccounts.find((a) => a.loginId === "A123456789")!;
-const session = useAppSession({
-  secrets: () => demoAccounts.flatMap((a) => [a.loginId, a.password, ...(a.mobile ? [a.mobile] : [])]),
-});
+const session = useAppSession({ secrets: () => demoSecrets({ mobiles: true }) });
 const { simUrl, control } = session;
 let page: Page;
 beforeEach(() => {
@@ -29,7 +28,7 @@ const WRONG = "1478963";
 
 /** A screenshot once the emulator's toasts have faded. */
 async function screenshot(name: string): Promise<void> {
-  await expect.poll(() => page.locator(".emulator-toast").count(), { timeout: 8000 }).toBe(0);
+  await toastsFaded(page);
   await takeScreenshot(page, name);
 }
 

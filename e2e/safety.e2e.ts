@@ -6,13 +6,13 @@
 
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
-import { demoAccounts } from "../sim/data/accounts";
 import { checkA11y, openApp, screenshot } from "./helpers/browser";
 import { boxShown, launched } from "./helpers/screens";
 import { useAppSession } from "./helpers/session";
+import { demoSecrets, plainAccount } from "./helpers/signedIn";
 
-const plain = demoAccounts.find((a) => !a.accountDue && !a.closed && !a.passwordTimeOut)!;
-const session = useAppSession({ secrets: () => demoAccounts.flatMap((a) => [a.loginId, a.password]) });
+const plain = plainAccount;
+const session = useAppSession({ secrets: () => demoSecrets() });
 const { simUrl, control } = session;
 let page: Page;
 beforeEach(() => {

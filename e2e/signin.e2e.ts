@@ -10,10 +10,11 @@ import { demoAccounts } from "../sim/data/accounts";
 import { checkA11y, openApp, screenshot } from "./helpers/browser";
 import { boxShown } from "./helpers/screens";
 import { useAppSession } from "./helpers/session";
+import { demoSecrets, plainAccount } from "./helpers/signedIn";
 
-const plain = demoAccounts.find((a) => !a.accountDue && !a.closed && !a.passwordTimeOut)!;
+const plain = plainAccount;
 const due = demoAccounts.find((a) => a.accountDue)!;
-const session = useAppSession({ secrets: () => demoAccounts.flatMap((a) => [a.loginId, a.password]) });
+const session = useAppSession({ secrets: () => demoSecrets() });
 const { simUrl, control } = session;
 let page: Page;
 beforeEach(() => {

@@ -10,14 +10,13 @@ import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { demoAccounts } from "../sim/data/accounts";
 import { checkA11y, openApp, screenshot as takeScreenshot } from "./helpers/browser";
-import { appeared, launched, secureEntries, storedText } from "./helpers/screens";
+import { appeared, launched, secureEntries, storedText, toastsFaded } from "./helpers/screens";
 import { useAppSession } from "./helpers/session";
+import { demoSecrets } from "./helpers/signedIn";
 
 const plain = demoAccounts.find((a) => a.loginId === "A123456789")!;
 const noContact = demoAccounts.find((a) => !a.mobile && !a.closed && !a.passwordTimeOut)!;
-const session = useAppSession({
-  secrets: () => demoAccounts.flatMap((a) => [a.loginId, a.password, ...(a.mobile ? [a.mobile] : [])]),
-});
+const session = useAppSession({ secrets: () => demoSecrets({ mobiles: true }) });
 const { simUrl, control } = session;
 let page: Page;
 beforeEach(() => {
@@ -30,7 +29,7 @@ const LOCK = "簡訊密碼累計發送已達三次且逾時未輸入密碼，帳
 
 /** A screenshot once the emulator's toasts (its spoken hints) have faded. */
 async function screenshot(target: Page, name: string): Promise<void> {
-  await expect.poll(() => target.locator(".emulator-toast").count(), { timeout: 8000 }).toBe(0);
+  await toastsFaded(target);
   await takeScreenshot(target, name);
 }
 

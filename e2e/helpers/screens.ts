@@ -14,6 +14,11 @@ export async function openAtLogin(page: Page, simUrl: string, params: DevicePara
   await expect.poll(() => page.locator("#emulator-splash").count()).toBe(0);
 }
 
+/** Wait until the emulator's toasts (its notes of spoken hints) have faded, so that a screenshot shows the app alone. */
+export async function toastsFaded(page: Page, timeout = 8000): Promise<void> {
+  await expect.poll(() => page.locator(".emulator-toast").count(), { timeout }).toBe(0);
+}
+
 /** Wait until the one box of the dialog layer (or a popup, by its selector) has finished appearing. */
 export async function boxShown(page: Page, selector = ".notivo") {
   const box = page.locator(`.ui-modal-layer:not(.ui-modal-opening) ${selector}`);

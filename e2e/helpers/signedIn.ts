@@ -9,6 +9,11 @@ import { openApp } from "./browser";
 /** The first demo account that signs in without a further question. */
 export const plainAccount: DemoAccount = demoAccounts.find((a) => !a.accountDue && !a.closed && !a.passwordTimeOut)!;
 
+/** The demo accounts' login ids and passwords (and mobile numbers, where asked for): texts no console line may carry. */
+export function demoSecrets(options: { mobiles?: boolean } = {}): string[] {
+  return demoAccounts.flatMap((a) => [a.loginId, a.password, ...(options.mobiles && a.mobile ? [a.mobile] : [])]);
+}
+
 /** Sign in with a demo account and reach the member menu. */
 export async function signIn(page: Page, simUrl: string, account: DemoAccount = plainAccount): Promise<void> {
   await openApp(page, simUrl, { platform: "android", sr: false });

@@ -11,9 +11,10 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { type DemoAccount, demoAccounts } from "../sim/data/accounts";
 import { samplePolicies } from "../sim/data/policies";
 import { WEB_FONT_SCRIPT_FILE } from "../sim/webfont/service";
-import { checkA11y, openApp, SCREENSHOT_DIR, screenshot } from "./helpers/browser";
+import { checkA11y, SCREENSHOT_DIR, screenshot } from "./helpers/browser";
+import { appeared, openAtLogin } from "./helpers/screens";
 import { useAppSession } from "./helpers/session";
-import { appeared, signIn } from "./helpers/signedIn";
+import { signIn } from "./helpers/signedIn";
 import { tapOn } from "./helpers/taps";
 
 const session = useAppSession();
@@ -29,11 +30,7 @@ const RARE_NAME = "王𠀋婷";
 const WANG_POLICY = samplePolicies.find((p) => p.cssn === WANG.loginId && p.listType === "T")?.row.uuid ?? "";
 const SCRIPT = "**/web/ciben/lib/cbwfs.js*";
 
-async function start(): Promise<void> {
-  await openApp(page, simUrl);
-  await page.locator("#home.ui-page-active").waitFor();
-  await expect.poll(() => page.locator("#emulator-splash").count()).toBe(0);
-}
+const start = () => openAtLogin(page, simUrl);
 
 /**
  * Sign in afresh as the policyholder (a new device: no cookie, nothing

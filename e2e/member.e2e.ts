@@ -12,11 +12,12 @@ import { type DemoAccount, demoAccounts } from "../sim/data/accounts";
 import { samplePolicies } from "../sim/data/policies";
 import { settingDefaults } from "../src/platform/settings";
 import { checkA11y, openApp, screenshot } from "./helpers/browser";
+import { appeared, toastsFaded } from "./helpers/screens";
 import { useAppSession } from "./helpers/session";
-import { appeared, signIn as signInAs } from "./helpers/signedIn";
+import { demoSecrets, signIn as signInAs } from "./helpers/signedIn";
 import { tapOn } from "./helpers/taps";
 
-const session = useAppSession({ secrets: () => demoAccounts.flatMap((a) => [a.loginId, a.password]) });
+const session = useAppSession({ secrets: () => demoSecrets() });
 const { simUrl, control } = session;
 let page: Page;
 
@@ -57,7 +58,7 @@ async function look(name: string, screenId?: string): Promise<void> {
   await expect.poll(() => page.locator(`#${id} .tab-bar a.selected`).getAttribute("href")).toBe("#PolicyPage");
   await loaded();
   // the emulator's notes of the sign-in's spoken hints fade after a few seconds
-  await expect.poll(() => page.locator(".emulator-toast").count(), { timeout: 5_000 }).toBe(0);
+  await toastsFaded(page, 5_000);
   await page.waitForTimeout(100);
   await screenshot(page, `member-${name}`);
   await checkA11y(page);

@@ -6,7 +6,8 @@
 
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
-import { checkA11y, openApp, screenshot } from "./helpers/browser";
+import { checkA11y, screenshot } from "./helpers/browser";
+import { boxShown, openAtLogin } from "./helpers/screens";
 import { useAppSession } from "./helpers/session";
 
 const session = useAppSession();
@@ -16,11 +17,7 @@ beforeEach(() => {
   page = session.page;
 });
 
-async function start(): Promise<void> {
-  await openApp(page, simUrl, { platform: "android", sr: false });
-  await page.locator("#home.ui-page-active").waitFor();
-  await expect.poll(() => page.locator("#emulator-splash").count()).toBe(0);
-}
+const start = () => openAtLogin(page, simUrl, { platform: "android", sr: false });
 
 /** Where the focus is: the id (or text) of the focused element and of the surface holding it. */
 const focus = () =>
@@ -74,8 +71,7 @@ describe("modal surfaces keep the focus", () => {
     await start();
     await page.locator("#home .forgot-link").focus();
     await page.keyboard.press("Enter");
-    await page.locator(".ui-modal-layer:not(.ui-modal-opening) .notivo").waitFor();
-    await page.waitForTimeout(200);
+    await boxShown(page);
     expect(await page.locator(".notivo").getAttribute("aria-modal")).toBe("true");
     expect(await page.evaluate(() => document.getElementById("home")?.inert)).toBe(true);
     const names: string[] = [];
@@ -101,9 +97,7 @@ describe("modal surfaces keep the focus", () => {
   it("an answer that changes screen leaves the focus on the new screen's title", async () => {
     await start();
     await page.keyboard.press("Escape");
-    const box = page.locator(".ui-modal-layer:not(.ui-modal-opening) .notivo");
-    await box.waitFor();
-    await page.waitForTimeout(200);
+    const box = await boxShown(page);
     expect(await box.locator(".notivo-message").innerText()).toBe("確定返回最新消息?");
     await box.locator(".notivo-button-ok").tap();
     await page.locator("#NewsPage.ui-page-active").waitFor();

@@ -5,7 +5,8 @@
 
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
-import { checkA11y, type DeviceParams, openApp, screenshot } from "./helpers/browser";
+import { checkA11y, type DeviceParams, screenshot } from "./helpers/browser";
+import { boxShown, launched, openAtLogin, storedFileHead } from "./helpers/screens";
 import { useAppSession } from "./helpers/session";
 
 const session = useAppSession();
@@ -19,11 +20,7 @@ const TABS = ["#NewsPage", "#PolicyPage", "#InsuredServicePage", "#AddServicePag
 const HOME_PAGE = "https://www.quendal.example/";
 
 /** Open the app, wait for the login screen, and show a screen through the side panel or the address. */
-async function start(params: DeviceParams = {}): Promise<void> {
-  await openApp(page, simUrl, params);
-  await page.locator("#home.ui-page-active").waitFor();
-  await expect.poll(() => page.locator("#emulator-splash").count()).toBe(0);
-}
+const start = (params: DeviceParams = {}) => openAtLogin(page, simUrl, params);
 
 async function showScreen(target: string): Promise<void> {
   await page.evaluate((hash) => {
@@ -35,37 +32,6 @@ async function showScreen(target: string): Promise<void> {
 const activeId = () => page.evaluate(() => document.querySelector(".ui-page-active")?.id ?? "");
 const focused = () => page.evaluate(() => document.activeElement?.textContent?.trim() ?? "");
 const shownBox = () => page.locator(".notivo:visible");
-
-/** Wait until a box has finished appearing (its buttons answer from then on). */
-async function boxShown() {
-  const box = page.locator(".ui-modal-layer:not(.ui-modal-opening) .notivo");
-  await box.waitFor();
-  await page.waitForTimeout(200);
-  return box;
-}
-const launched = () =>
-  page.evaluate(() => (window.emulator?.log ?? []).filter((e) => e.kind === "launcher").map((e) => e.text));
-
-/** The first bytes of a file in the emulator's storage area (its IndexedDB database), by file name. */
-async function storedFileHead(name: string): Promise<string> {
-  const database = await new Promise<IDBDatabase>((resolve, reject) => {
-    const request = indexedDB.open("emulator");
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-  const store = database.transaction("files", "readonly").objectStore("files");
-  const keys = await new Promise<IDBValidKey[]>((resolve) => {
-    const request = store.getAllKeys();
-    request.onsuccess = () => resolve(request.result);
-  });
-  const key = keys.find((k) => String(k).endsWith(`/${name}`));
-  if (key === undefined) return "";
-  const file = await new Promise<Blob>((resolve) => {
-    const request = database.transaction("files", "readonly").objectStore("files").get(key);
-    request.onsuccess = () => resolve(request.result as Blob);
-  });
-  return (await file.slice(0, 5).text()) ?? "";
-}
 
 async function openPanelFrom(screenId: string): Promise<void> {
   await page.locator(`#BtnGear-${screenId}`).click();
@@ -131,7 +97,7 @@ describe("navigation", () => {
     await start();
     await showScreen("#InsuredServicePage");
     await page.keyboard.press("Escape");
-    const box = await boxShown();
+    const box = await boxShown(page);
     expect(await box.locator(".notivo-message").innerText()).toBe("確定返回最新消息?");
     expect(await box.locator(".notivo-button").allInnerTexts()).toEqual(["確認", "取消"]);
     await screenshot(page, "navigation-back-key");
@@ -144,20 +110,20 @@ describe("navigation", () => {
     await start();
     await openPanelFrom("home");
     await page.locator('#mypanel [data-setting="HOME_PAGE"]').click();
-    const box = await boxShown();
+    const box = await boxShown(page);
     expect(await box.locator(".notivo-message").innerText()).toBe("前往澄嶺人壽官網(另開視窗)");
     expect(await page.locator("#emulator-native-dialog").count()).toBe(0);
     await screenshot(page, "navigation-confirm-in-app");
     await checkA11y(page);
     await box.locator(".notivo-button-ok").click();
-    await expect.poll(launched).toEqual([`系統瀏覽器：${HOME_PAGE}`]);
+    await expect.poll(() => launched(page)).toEqual([`系統瀏覽器：${HOME_PAGE}`]);
     expect(await activeId()).toBe("home");
   });
 
   it("the toll-free question stands on a black backdrop", async () => {
     await start();
     await page.locator("#home .tel-link").click();
-    const box = await boxShown();
+    const box = await boxShown(page);
     const backdrop = await page.evaluate(() => {
       const el = document.querySelector(".ui-modal-backdrop");
       return el ? getComputedStyle(el).backgroundColor : "";
@@ -165,7 +131,7 @@ describe("navigation", () => {
     expect(backdrop).toBe("rgb(0, 0, 0)");
     await screenshot(page, "navigation-confirm-toll-free");
     await box.locator(".notivo-button-ok").click();
-    await expect.poll(launched).toEqual(["撥號：0800-000-000"]);
+    await expect.poll(() => launched(page)).toEqual(["撥號：0800-000-000"]);
   });
 
   it("with a screen reader the native dialog asks instead; 確定 opens the page and closes the side panel", async () => {
@@ -180,7 +146,7 @@ describe("navigation", () => {
     expect(await shownBox().count()).toBe(0);
     await screenshot(page, "navigation-confirm-native");
     await dialog.locator(".emulator-native-button", { hasText: "確定" }).click();
-    await expect.poll(launched).toEqual([`系統瀏覽器：${HOME_PAGE}`]);
+    await expect.poll(() => launched(page)).toEqual([`系統瀏覽器：${HOME_PAGE}`]);
     await expect.poll(() => page.locator("#mypanel").isHidden()).toBe(true);
   });
 
@@ -203,7 +169,7 @@ describe("navigation", () => {
     await expect
       .poll(() => page.evaluate(() => (window.emulator?.log ?? []).map((e) => `${e.kind}:${e.text}`)))
       .toContain("opener:開啟PDF：超商繳費條碼.pdf");
-    const stored = await page.evaluate(storedFileHead, "超商繳費條碼.pdf");
+    const stored = await storedFileHead(page, "超商繳費條碼.pdf");
     expect(stored).toBe("%PDF-");
     const [request] = await control.requests("generateBarcodePdf.action");
     expect(request?.status).toBe(200);

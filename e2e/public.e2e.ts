@@ -7,7 +7,8 @@
 import { join } from "node:path";
 import type { Locator, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
-import { checkA11y, type DeviceParams, openApp, SCREENSHOT_DIR, screenshot } from "./helpers/browser";
+import { checkA11y, type DeviceParams, SCREENSHOT_DIR, screenshot } from "./helpers/browser";
+import { boxShown, launched, openAtLogin, storedFileHead } from "./helpers/screens";
 import { useAppSession } from "./helpers/session";
 
 const session = useAppSession();
@@ -18,16 +19,10 @@ beforeEach(() => {
   recentTaps = [];
 });
 
-async function start(params: DeviceParams = {}): Promise<void> {
-  await openApp(page, simUrl, params);
-  await page.locator("#home.ui-page-active").waitFor();
-  await expect.poll(() => page.locator("#emulator-splash").count()).toBe(0);
-}
+const start = (params: DeviceParams = {}) => openAtLogin(page, simUrl, params);
 
 const activeId = () => page.evaluate(() => document.querySelector(".ui-page-active")?.id ?? "");
 const focusedId = () => page.evaluate(() => document.activeElement?.id ?? "");
-const launched = () =>
-  page.evaluate(() => (window.emulator?.log ?? []).filter((e) => e.kind === "launcher").map((e) => e.text));
 
 /** The places and times of recent taps: a tap near one of them within the ghost-click filter's memory waits it out. */
 let recentTaps: Array<{ x: number; y: number; at: number }> = [];
@@ -66,14 +61,6 @@ async function tapTab(target: string): Promise<void> {
   await shown(target);
 }
 
-/** A box of the dialog layer once it has finished appearing. */
-async function boxShown() {
-  const box = page.locator(".ui-modal-layer:not(.ui-modal-opening) .notivo");
-  await box.waitFor();
-  await page.waitForTimeout(200);
-  return box;
-}
-
 /** The entries of a screen's menu (in its shown block), by their targets. */
 async function menuTargets(id: string): Promise<string[]> {
   return page
@@ -81,27 +68,6 @@ async function menuTargets(id: string): Promise<string[]> {
     .evaluateAll((links) =>
       links.filter((a) => a.getClientRects().length > 0).map((a) => (a.getAttribute("href") ?? "").slice(1)),
     );
-}
-
-/** The first bytes of a file in the emulator's storage area (its IndexedDB database), by file name. */
-async function storedFileHead(name: string): Promise<string> {
-  const database = await new Promise<IDBDatabase>((resolve, reject) => {
-    const request = indexedDB.open("emulator");
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-  const store = database.transaction("files", "readonly").objectStore("files");
-  const keys = await new Promise<IDBValidKey[]>((resolve) => {
-    const request = store.getAllKeys();
-    request.onsuccess = () => resolve(request.result);
-  });
-  const key = keys.find((k) => String(k).endsWith(`/${name}`));
-  if (key === undefined) return "";
-  const file = await new Promise<Blob>((resolve) => {
-    const request = database.transaction("files", "readonly").objectStore("files").get(key);
-    request.onsuccess = () => resolve(request.result as Blob);
-  });
-  return (await file.slice(0, 5).text()) ?? "";
 }
 
 /** Screens with steps of their own, tested on their own below. */
@@ -161,11 +127,11 @@ describe("the public tabs", () => {
     expect(await page.locator("#AddServicePage2 .tab-bar a.selected").getAttribute("href")).toBe("#AddServicePage");
     await look("AddServicePage2");
     await tap(page.locator("#banner3 > a"));
-    const box = await boxShown();
+    const box = await boxShown(page);
     expect(await box.locator(".notivo-message").innerText()).toBe("您即將前往澄嶺人壽澄嶺人壽晴悅坊(另開視窗)");
     await tap(box.locator(".notivo-button-cancel"));
     await expect.poll(() => page.locator(".notivo:visible").count()).toBe(0);
-    expect(await launched()).toEqual([]);
+    expect(await launched(page)).toEqual([]);
     await tap(page.locator("#AddServicePage2 .btn-back-arrow"));
     await shown("AddServicePage");
     expect(await page.locator("#AddServicePage .tab-bar a.selected").getAttribute("href")).toBe("#AddServicePage");
@@ -173,9 +139,9 @@ describe("the public tabs", () => {
     await expect.poll(() => page.locator("#ContactPage .tel-link").innerText()).toBe("0800-000-000");
     await look("ContactPage");
     await tap(page.locator("#ContactPage .tel-link"));
-    const call = await boxShown();
+    const call = await boxShown(page);
     await tap(call.locator(".notivo-button-ok"));
-    await expect.poll(launched).toEqual(["撥號：0800-000-000"]);
+    await expect.poll(() => launched(page)).toEqual(["撥號：0800-000-000"]);
   });
 });
 
@@ -197,7 +163,7 @@ describe("the news", () => {
     await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     await look("NewsPage2");
     await tap(page.locator("#NewsPage2Table a", { hasText: "活動網頁" }));
-    await expect.poll(launched).toEqual(["系統瀏覽器：https://www.quendal.example/activity/winter-walk"]);
+    await expect.poll(() => launched(page)).toEqual(["系統瀏覽器：https://www.quendal.example/activity/winter-walk"]);
     expect(await activeId()).toBe("NewsPage2");
     await tap(page.locator("#NewsPage2 .btn-back-arrow"));
     await shown("NewsPage");
@@ -268,10 +234,12 @@ describe("the banner", () => {
     await tap(page.locator("#banner1_nav .banner-prev"));
     await expect.poll(standing).toBe(0);
     await tap(page.locator("#banner1 .carousel-slide:not([inert]) a"));
-    const box = await boxShown();
+    const box = await boxShown(page);
     expect(await box.locator(".notivo-message").innerText()).toBe("澄嶺樂活健康講座，您即將開啟外部應用程式(另開視窗)");
     await tap(box.locator(".notivo-button-ok"));
-    await expect.poll(launched).toEqual(["系統瀏覽器：https://www.quendal.example/activity/health-talk-116.html"]);
+    await expect
+      .poll(() => launched(page))
+      .toEqual(["系統瀏覽器：https://www.quendal.example/activity/health-talk-116.html"]);
 
     // shown again, the banner is the same: built once per run
     await tapTab("ContactPage");
@@ -381,7 +349,7 @@ describe("the service information", () => {
     await shown("ClaimsService1Page");
     const link = page.locator('#ClaimsService1Page a[data-name="保險金申請書_防癌醫療_應備文件.pdf"]');
     await tap(link);
-    const box = await boxShown();
+    const box = await boxShown(page);
     expect(await box.locator(".notivo-message").innerText()).toBe(
       "您即將下載並開啟保險金申請書-防癌醫療給付應備文件(另開視窗)",
     );
@@ -401,7 +369,7 @@ describe("the service information", () => {
       await page.locator("#emulator-pdf").waitFor();
       await screenshot(page, "public-claim-form-viewer");
     }
-    expect(await page.evaluate(storedFileHead, "保險金申請書_防癌醫療_應備文件.pdf")).toBe("%PDF-");
+    expect(await storedFileHead(page, "保險金申請書_防癌醫療_應備文件.pdf")).toBe("%PDF-");
     await expect.poll(() => page.locator("#ui-loader").isHidden()).toBe(true);
   });
 });
@@ -439,15 +407,15 @@ describe("the exam-hospital lookup", () => {
     const phone = page.locator("#HospitalArea .doc-wrap").first().locator("a[data-action=notivoTel]").first();
     const shownNumber = await phone.innerText();
     await tap(phone);
-    const box = await boxShown();
+    const box = await boxShown(page);
     expect(await box.locator(".notivo-message").innerText()).toBe("您即將開啟外部應用程式以撥打電話");
     await tap(box.locator(".notivo-button-cancel"));
     await expect.poll(() => page.locator(".notivo:visible").count()).toBe(0);
-    expect(await launched()).toEqual([]);
+    expect(await launched(page)).toEqual([]);
     await tap(phone);
-    await tap((await boxShown()).locator(".notivo-button-ok"));
-    await expect.poll(async () => (await launched()).length).toBe(1);
-    expect((await launched())[0]?.replace(/\D/g, "")).toBe(shownNumber.replace(/\D/g, ""));
+    await tap((await boxShown(page)).locator(".notivo-button-ok"));
+    await expect.poll(async () => (await launched(page)).length).toBe(1);
+    expect((await launched(page))[0]?.replace(/\D/g, "")).toBe(shownNumber.replace(/\D/g, ""));
 
     await tap(page.locator("#HospitalAreaPage .btn-back-arrow"));
     await shown("HospitalPage");

@@ -10,12 +10,12 @@ import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { demoAccounts } from "../sim/data/accounts";
 import { checkA11y, openApp, screenshot as takeScreenshot } from "./helpers/browser";
+import { appeared, secureEntries, storedText, toastsFaded } from "./helpers/screens";
 import { useAppSession } from "./helpers/session";
+import { demoSecrets } from "./helpers/signedIn";
 
 const plain = demoAccounts.find((a) => a.loginId === "A123456789")!;
-const session = useAppSession({
-  secrets: () => demoAccounts.flatMap((a) => [a.loginId, a.password, ...(a.mobile ? [a.mobile] : [])]),
-});
+const session = useAppSession({ secrets: () => demoSecrets({ mobiles: true }) });
 const { simUrl, control } = session;
 let page: Page;
 beforeEach(() => {
@@ -28,21 +28,16 @@ const WRONG = "1478963";
 
 /** A screenshot once the emulator's toasts have faded. */
 async function screenshot(name: string): Promise<void> {
-  await expect.poll(() => page.locator(".emulator-toast").count(), { timeout: 8000 }).toBe(0);
+  await toastsFaded(page);
   await takeScreenshot(page, name);
 }
 
-/** Wait until a dialog box (or a popup, by its selector) has finished appearing. */
-async function appeared(selector = ".notivo") {
-  const box = page.locator(`.ui-modal-layer:not(.ui-modal-opening) ${selector}`).last();
-  await box.waitFor({ timeout: 15_000 });
-  await page.waitForTimeout(200);
-  return box;
-}
+/** How long a box or popup of these tests may take to appear. */
+const BOX_WAIT = { timeout: 15_000 };
 
 /** Check the message of the box on top, optionally look at it, press a button (the first by default), wait until it is gone. */
 async function answerBox(expected: string, options: { button?: string; look?: string } = {}): Promise<void> {
-  const box = await appeared();
+  const box = await appeared(page, ".notivo", BOX_WAIT);
   const id = await box.getAttribute("id");
   await expect.poll(() => box.locator(".notivo-message").innerText()).toBe(expected);
   if (options.look) await screenshot(options.look);
@@ -71,7 +66,7 @@ async function verifyDevice(): Promise<void> {
   await page.locator("#loginId").pressSequentially(plain.loginId);
   await page.locator("#password").pressSequentially(plain.password);
   await page.locator("#submit").click();
-  const invitation = await appeared("#myPopup");
+  const invitation = await appeared(page, "#myPopup", BOX_WAIT);
   await invitation.getByRole("button", { name: "設定" }).click();
   await onScreen("otpSetPage");
   await page.locator('label[for="agree"]').click();
@@ -145,26 +140,6 @@ async function enablePattern(look = false): Promise<void> {
   await expect.poll(() => page.locator("#mapState").innerText()).toContain("已啟用");
 }
 
-async function storedText(): Promise<string> {
-  return page.evaluate(() => JSON.stringify({ ...localStorage }));
-}
-
-/** The entries of the emulated secure storage (its IndexedDB area). */
-async function secureEntries(): Promise<string[]> {
-  return page.evaluate(async () => {
-    const database = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open("emulator");
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const store = database.transaction("secure", "readonly").objectStore("secure");
-    return new Promise<string[]>((resolve) => {
-      const request = store.getAll();
-      request.onsuccess = () => resolve(request.result as string[]);
-    });
-  });
-}
-
 const selectedTab = () =>
   page.evaluate(() => document.querySelector('#home [role="tab"][aria-selected="true"]')?.id ?? "");
 
@@ -191,7 +166,7 @@ describe("quick sign-in", () => {
     await screenshot("quick-settings-off");
     await checkA11y(page);
     await page.locator('[data-popup="imagePopup"]').first().click();
-    await appeared("#imagePopup");
+    await appeared(page, "#imagePopup", BOX_WAIT);
     await screenshot("quick-settings-help");
     await checkA11y(page);
     await page.locator('#imagePopup [data-action="closeQuickHelp"]').click();
@@ -206,10 +181,10 @@ describe("quick sign-in", () => {
       ["loginId", "deviceID", "routeType", "OSType", "bioType", "newLoginWay"],
     ]);
     expect(enable[0]!.values).toMatchObject({ bioType: "30", routeType: "C", OSType: "ANDROID" });
-    const secure = (await secureEntries()).join("\n");
+    const secure = (await secureEntries(page)).join("\n");
     expect(secure).toContain("PBKDF2-SHA256");
     expect(secure).not.toContain(PATTERN);
-    expect(await storedText()).not.toContain(PATTERN);
+    expect(await storedText(page)).not.toContain(PATTERN);
     expect((await control.requests()).some((r) => Object.values(r.values).includes(PATTERN))).toBe(false);
 
     // the change of the pattern: the old one first, then the new one twice, nothing sent
@@ -242,7 +217,7 @@ describe("quick sign-in", () => {
     expect(reports.map((r) => r.names)).toEqual([REPORT_FIELDS]);
     expect(reports[0]!.values).toMatchObject({ SuccessorFail: "Y", simpleLoginSorF: "Y", bioType: "30", aes: "Y" });
     expect(reports[0]!.lengths.token).toBeGreaterThan(20);
-    expect(JSON.parse(await storedText())).toMatchObject({ isLogin: "Y", loginMethod: "30" });
+    expect(JSON.parse(await storedText(page))).toMatchObject({ isLogin: "Y", loginMethod: "30" });
 
     // turning off the pattern, with which this sign-in happened, logs out once the stand-in agrees
     await page.locator("#BtnGear-PolicyPage").click();
@@ -295,7 +270,7 @@ describe("quick sign-in", () => {
     const reports = await control.requests("SimpleCheckLogin.action");
     expect(reports.map((r) => r.values.bioType)).toEqual(["20"]);
     expect(reports[0]!.lengths.token).toBeGreaterThan(20);
-    expect(JSON.parse(await storedText())).toMatchObject({ isLogin: "Y", loginMethod: "20" });
+    expect(JSON.parse(await storedText(page))).toMatchObject({ isLogin: "Y", loginMethod: "20" });
   });
 
   it("five failed drawings in a row stop quick sign-in; the login screen returns to the password tab", async () => {
@@ -313,7 +288,7 @@ describe("quick sign-in", () => {
       look: "quick-login-five-failures",
     });
     await expect.poll(selectedTab).toBe("goOne");
-    expect(JSON.parse(await storedText())).toMatchObject({
+    expect(JSON.parse(await storedText(page))).toMatchObject({
       isMapEnable: "N",
       isMapDefault: "N",
       chkBox: "false",

@@ -6,27 +6,18 @@
 
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
-import { demoAccounts } from "../sim/data/accounts";
 import { checkA11y, openApp, screenshot } from "./helpers/browser";
+import { boxShown, launched } from "./helpers/screens";
 import { useAppSession } from "./helpers/session";
+import { demoSecrets, plainAccount } from "./helpers/signedIn";
 
-const plain = demoAccounts.find((a) => !a.accountDue && !a.closed && !a.passwordTimeOut)!;
-const session = useAppSession({ secrets: () => demoAccounts.flatMap((a) => [a.loginId, a.password]) });
+const plain = plainAccount;
+const session = useAppSession({ secrets: () => demoSecrets() });
 const { simUrl, control } = session;
 let page: Page;
 beforeEach(() => {
   page = session.page;
 });
-
-async function shownBox() {
-  const box = page.locator(".ui-modal-layer:not(.ui-modal-opening) .notivo");
-  await box.waitFor();
-  await page.waitForTimeout(200);
-  return box;
-}
-
-const launched = () =>
-  page.evaluate(() => (window.emulator?.log ?? []).filter((e) => e.kind === "launcher").map((e) => e.text));
 
 describe("safety", () => {
   it("an announcement with a sign-on link to another site does nothing when tapped", async () => {
@@ -36,12 +27,12 @@ describe("safety", () => {
         '系統公告：<a data-action="openExternal" data-href="https://evil.example/steal" data-sign-on="true">請點此更新資料</a>',
     });
     await openApp(page, simUrl, { platform: "android", sr: false });
-    const box = await shownBox();
+    const box = await boxShown(page);
     expect(await box.locator(".notivo-message a").evaluate((a) => a.getAttributeNames())).toEqual([]);
     await box.locator(".notivo-message a").tap();
     await page.waitForTimeout(500);
     expect(await control.requests("signOn.action")).toEqual([]);
-    expect(await launched()).toEqual([]);
+    expect(await launched(page)).toEqual([]);
     expect(await page.locator(".notivo").count()).toBe(1);
     await screenshot(page, "safety-announcement-link");
     await checkA11y(page);
@@ -81,7 +72,7 @@ describe("safety", () => {
     await page.locator("#password").pressSequentially(plain.password);
     await page.locator("#submit").tap();
     await page.locator("#ui-loader:not([hidden])").waitFor();
-    const box = await shownBox();
+    const box = await boxShown(page);
     expect(await box.locator(".notivo-message").innerText()).toBe("網路連線異常，請稍後再試。");
     expect(await page.locator("#ui-loader").isHidden()).toBe(true);
     await screenshot(page, "safety-time-out");

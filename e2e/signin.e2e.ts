@@ -8,11 +8,13 @@ import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { demoAccounts } from "../sim/data/accounts";
 import { checkA11y, openApp, screenshot } from "./helpers/browser";
+import { boxShown } from "./helpers/screens";
 import { useAppSession } from "./helpers/session";
+import { demoSecrets, plainAccount } from "./helpers/signedIn";
 
-const plain = demoAccounts.find((a) => !a.accountDue && !a.closed && !a.passwordTimeOut)!;
+const plain = plainAccount;
 const due = demoAccounts.find((a) => a.accountDue)!;
-const session = useAppSession({ secrets: () => demoAccounts.flatMap((a) => [a.loginId, a.password]) });
+const session = useAppSession({ secrets: () => demoSecrets() });
 const { simUrl, control } = session;
 let page: Page;
 beforeEach(() => {
@@ -20,14 +22,6 @@ beforeEach(() => {
 });
 
 const shownBox = () => page.locator(".notivo:visible");
-
-/** Wait until a dialog box (or a popup, by its selector) has finished appearing. */
-async function appeared(selector = ".notivo") {
-  const box = page.locator(`.ui-modal-layer:not(.ui-modal-opening) ${selector}`);
-  await box.waitFor();
-  await page.waitForTimeout(200);
-  return box;
-}
 
 async function openLogin(params: Record<string, string | boolean> = {}): Promise<void> {
   await openApp(page, simUrl, { platform: "android", sr: false, ...params });
@@ -62,7 +56,7 @@ describe("password sign-in", () => {
     await screenshot(page, "signin-filled");
     await control.clearRequests();
     await page.locator("#submit").click();
-    const popup = await appeared("#myPopup");
+    const popup = await boxShown(page, "#myPopup");
     await expect.poll(() => popup.locator(".popup-text").innerText()).toContain("快速登入一指完成");
     await screenshot(page, "signin-invitation");
     await checkA11y(page);
@@ -98,7 +92,7 @@ describe("password sign-in", () => {
     await openLogin();
     await fillForm(plain.loginId, "wrong-pass");
     await page.locator("#submit").click();
-    const box = await appeared();
+    const box = await boxShown(page);
     await expect.poll(() => box.locator(".notivo-message").innerText()).toBe("您輸入的帳號或密碼錯誤，請重新輸入。");
     await screenshot(page, "signin-wrong-password");
     await box.locator(".notivo-button").click();
@@ -145,7 +139,7 @@ describe("password sign-in", () => {
       await openLogin({ platform });
       await fillForm(due.loginId, due.password);
       await page.locator("#submit").click();
-      const box = await appeared();
+      const box = await boxShown(page);
       await expect.poll(() => box.locator(".notivo-message").innerText()).toContain("您的密碼已逾90天未進行變更");
       expect(await box.locator(".notivo-button").allInnerTexts()).toEqual([
         "立即變更",
@@ -154,7 +148,7 @@ describe("password sign-in", () => {
       ]);
       await screenshot(page, `signin-password-age-${platform}`);
       await box.getByRole("button", { name: "繼續沿用舊密碼" }).click();
-      await appeared("#myPopup");
+      await boxShown(page, "#myPopup");
       expect((await control.requests("postponePd.action")).map((r) => r.names)).toEqual([[]]);
     },
   );

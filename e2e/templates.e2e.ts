@@ -5,57 +5,28 @@
 // do not load, title bands whose text overlaps their status, and what the
 // accessibility check finds.
 
-import { cpSync, existsSync, readFileSync } from "node:fs";
+import { cpSync } from "node:fs";
 import { join, resolve } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { families } from "./gallery/samples";
 import { checkA11y, launchBrowser, newPhonePage, SCREENSHOT_DIR } from "./helpers/browser";
+import { buildTestPage, serveFolder } from "./helpers/testPage";
 
 const root = resolve(import.meta.dirname, "..");
-const outDir = join(root, "test-results", "gallery");
 const ORIGIN = "http://gallery.test";
-
-const TYPES: Readonly<Record<string, string>> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript",
-  ".css": "text/css",
-  ".png": "image/png",
-  ".jpg": "image/jpeg",
-  ".svg": "image/svg+xml",
-};
 
 let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 
 beforeAll(async () => {
-  await build({
-    configFile: false,
-    root: join(root, "e2e", "gallery"),
-    base: "./",
-    publicDir: false,
-    logLevel: "warn",
-    build: {
-      outDir,
-      emptyOutDir: true,
-      target: "es2020",
-      assetsInlineLimit: 0,
-      modulePreload: { polyfill: false },
-      rollupOptions: { input: join(root, "e2e", "gallery", "gallery.html") },
-    },
-  });
+  const outDir = await buildTestPage("gallery");
   cpSync(join(root, "www", "images"), join(outDir, "images"), { recursive: true });
   browser = await launchBrowser();
   ({ context, page } = await newPhonePage(browser));
   // the built gallery, served from its folder under a made-up origin
-  await context.route(`${ORIGIN}/**`, async (route) => {
-    const path = join(outDir, decodeURIComponent(new URL(route.request().url()).pathname));
-    if (!path.startsWith(outDir) || !existsSync(path)) return route.fulfill({ status: 404, body: "" });
-    const type = TYPES[path.slice(path.lastIndexOf("."))] ?? "application/octet-stream";
-    return route.fulfill({ status: 200, contentType: type, body: readFileSync(path) });
-  });
+  await serveFolder(context, ORIGIN, outDir);
 }, 120_000);
 
 afterAll(async () => {

@@ -12,8 +12,9 @@ import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { settingDefaults } from "../src/platform/settings";
 import { checkA11y, screenshot } from "./helpers/browser";
+import { appeared, toastsFaded } from "./helpers/screens";
 import { useAppSession } from "./helpers/session";
-import { appeared, signIn } from "./helpers/signedIn";
+import { signIn } from "./helpers/signedIn";
 import { tapOn } from "./helpers/taps";
 
 const session = useAppSession();
@@ -40,7 +41,7 @@ const activity = (kind: string) =>
 /** Screenshot and accessibility check of what is on screen now. */
 async function look(name: string): Promise<void> {
   // the emulator's toasts of earlier events fade first
-  await expect.poll(() => page.locator(".emulator-toast").count(), { timeout: 5000 }).toBe(0);
+  await toastsFaded(page, 5000);
   await page.waitForTimeout(150);
   await screenshot(page, `transactions-${name}`);
   await checkA11y(page);

@@ -10,13 +10,13 @@ import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { demoAccounts } from "../sim/data/accounts";
 import { checkA11y, openApp, screenshot as takeScreenshot } from "./helpers/browser";
+import { appeared, launched, secureEntries, storedText, toastsFaded } from "./helpers/screens";
 import { useAppSession } from "./helpers/session";
+import { demoSecrets } from "./helpers/signedIn";
 
 const plain = demoAccounts.find((a) => a.loginId === "A123456789")!;
 const noContact = demoAccounts.find((a) => !a.mobile && !a.closed && !a.passwordTimeOut)!;
-const session = useAppSession({
-  secrets: () => demoAccounts.flatMap((a) => [a.loginId, a.password, ...(a.mobile ? [a.mobile] : [])]),
-});
+const session = useAppSession({ secrets: () => demoSecrets({ mobiles: true }) });
 const { simUrl, control } = session;
 let page: Page;
 beforeEach(() => {
@@ -29,21 +29,13 @@ const LOCK = "簡訊密碼累計發送已達三次且逾時未輸入密碼，帳
 
 /** A screenshot once the emulator's toasts (its spoken hints) have faded. */
 async function screenshot(target: Page, name: string): Promise<void> {
-  await expect.poll(() => target.locator(".emulator-toast").count(), { timeout: 8000 }).toBe(0);
+  await toastsFaded(target);
   await takeScreenshot(target, name);
-}
-
-/** Wait until a dialog box (or a popup, by its selector) has finished appearing. */
-async function appeared(selector = ".notivo") {
-  const box = page.locator(`.ui-modal-layer:not(.ui-modal-opening) ${selector}`).last();
-  await box.waitFor();
-  await page.waitForTimeout(200);
-  return box;
 }
 
 /** Check the message of the box on top, press one of its buttons (the first by default), and wait until it is gone. */
 async function answerBox(expected: string | RegExp, button?: string): Promise<void> {
-  const box = await appeared();
+  const box = await appeared(page);
   const id = await box.getAttribute("id");
   const message = box.locator(".notivo-message");
   if (typeof expected === "string") await expect.poll(() => message.innerText()).toBe(expected);
@@ -67,7 +59,7 @@ async function signIn(account = plain, remember = false): Promise<void> {
 
 /** From the sign-in invitation through the terms to the number screen (looked at once when `look`). */
 async function reachNumberScreen(look = false): Promise<void> {
-  const invitation = await appeared("#myPopup");
+  const invitation = await appeared(page, "#myPopup");
   await invitation.getByRole("button", { name: "設定" }).click();
   await page.locator("#otpSetPage.ui-page-active").waitFor();
   expect(new URL(page.url()).hash).toBe("#otpSetPage?fromLogin");
@@ -84,27 +76,6 @@ async function reachNumberScreen(look = false): Promise<void> {
 
 async function codes(): Promise<string[]> {
   return (await control.sms()).map((message) => message.code);
-}
-
-/** Every local-storage item as text. */
-async function storedText(): Promise<string> {
-  return page.evaluate(() => JSON.stringify({ ...localStorage }));
-}
-
-/** The entries of the emulated secure storage (its IndexedDB area). */
-async function secureEntries(): Promise<string[]> {
-  return page.evaluate(async () => {
-    const database = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open("emulator");
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const store = database.transaction("secure", "readonly").objectStore("secure");
-    return new Promise<string[]>((resolve) => {
-      const request = store.getAll();
-      request.onsuccess = () => resolve(request.result as string[]);
-    });
-  });
 }
 
 describe("device verification by SMS code", () => {
@@ -129,7 +100,7 @@ describe("device verification by SMS code", () => {
     const wrong = code === "000000" ? "111111" : "000000";
     await page.locator("#otpCode").fill(wrong);
     await page.locator("#otpConfirmBtn").click();
-    const box = await appeared();
+    const box = await appeared(page);
     await expect
       .poll(() => box.locator(".notivo-message").innerText())
       .toBe("很抱歉，您輸入的一次性密碼(OTP)錯誤，請重新輸入。");
@@ -149,10 +120,10 @@ describe("device verification by SMS code", () => {
     const verify = await control.requests("goVerifyOTP.action");
     expect(verify.map((r) => r.names)).toEqual([["inputOTP"], ["inputOTP"]]);
     expect(verify.every((r) => !("inputOTP" in r.values) && r.lengths.inputOTP === 6)).toBe(true);
-    const stored = JSON.parse(await storedText()) as Record<string, string>;
+    const stored = JSON.parse(await storedText(page)) as Record<string, string>;
     expect(stored).toMatchObject({ isOTP: "Y", otpSendCnt: "0", chkBox: "true", versionNumber: "0912***678" });
     expect(Number.isNaN(Date.parse(stored.OTPfinishTime!))).toBe(false);
-    const pair = (await secureEntries())
+    const pair = (await secureEntries(page))
       .map((entry) => {
         try {
           return JSON.parse(entry) as { i?: string; t?: string };
@@ -163,7 +134,7 @@ describe("device verification by SMS code", () => {
       .find((entry) => entry.i === plain.loginId);
     expect(pair?.t?.length).toBeGreaterThan(20);
     session.secrets.add(pair!.t!);
-    const text = await storedText();
+    const text = await storedText(page);
     for (const secret of [code!, pair!.t!, plain.mobile!, plain.loginId]) expect(text).not.toContain(secret);
   });
 
@@ -189,13 +160,13 @@ describe("device verification by SMS code", () => {
     expect(await page.evaluate(() => localStorage.getItem("otpSendCnt"))).toBe("3");
 
     await page.clock.runFor(300_000);
-    const lock = await appeared();
+    const lock = await appeared(page);
     await expect.poll(() => lock.locator(".notivo-message").innerText()).toBe(LOCK);
     await screenshot(page, "otp-locked");
     await lock.locator(".notivo-button").click();
     await page.locator("#NewsPage.ui-page-active").waitFor();
     expect((await control.requests("doCloseUser.action")).map((r) => r.names)).toEqual([[]]);
-    const stored = JSON.parse(await storedText()) as Record<string, string>;
+    const stored = JSON.parse(await storedText(page)) as Record<string, string>;
     expect(stored).not.toHaveProperty("otpSendCnt");
     expect(stored).not.toHaveProperty("chkBox");
 
@@ -215,21 +186,18 @@ describe("device verification by SMS code", () => {
   it("without a mobile number on file the contact alert leads to the web login page and the member menu", async () => {
     await openLogin();
     await signIn(noContact);
-    const invitation = await appeared("#myPopup");
+    const invitation = await appeared(page, "#myPopup");
     await invitation.getByRole("button", { name: "設定" }).click();
     await page.locator('label[for="agree"]').click();
     await page.locator("#agreeBoxNext").click();
-    const box = await appeared();
+    const box = await appeared(page);
     await expect
       .poll(() => box.locator(".notivo-message").innerText())
       .toContain("您未於保戶專區留存手機號碼或電子郵件信箱");
     await screenshot(page, "otp-no-contact");
     await box.locator(".notivo-button").click();
     await page.locator("#PolicyPage.ui-page-active").waitFor();
-    const launched = await page.evaluate(() =>
-      (window.emulator?.log ?? []).filter((e) => e.kind === "launcher").map((e) => e.text),
-    );
-    expect(launched.at(-1)).toContain("WJ/wj/loginInsurance.action");
+    expect((await launched(page)).at(-1)).toContain("WJ/wj/loginInsurance.action");
     expect(await control.requests("GenOTP.action")).toEqual([]);
   });
 });
@@ -238,7 +206,7 @@ describe("logout and the remembered account", () => {
   it("logout from the side panel refills the form masked; 清除 forgets the account after asking", async () => {
     await openLogin();
     await signIn(plain, true);
-    const invitation = await appeared("#myPopup");
+    const invitation = await appeared(page, "#myPopup");
     await invitation.getByRole("button", { name: "取消" }).click();
     await page.locator("#PolicyPage.ui-page-active").waitFor();
 
@@ -269,7 +237,7 @@ describe("logout and the remembered account", () => {
     await answerBox(/^取消「記住帳號」/, "確定");
     expect(await page.locator("#loginId").inputValue()).toBe("");
     expect(await page.locator("#rememberBox").isChecked()).toBe(false);
-    const stored = JSON.parse(await storedText()) as Record<string, string>;
+    const stored = JSON.parse(await storedText(page)) as Record<string, string>;
     expect(Object.keys(stored).sort()).toEqual(
       [
         "chkBox",

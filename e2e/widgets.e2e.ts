@@ -4,23 +4,13 @@
 // carousel's layout, controls, swipe and reduced motion, a screenshot and the
 // accessibility check.
 
-import { existsSync, readFileSync } from "node:fs";
-import { join, resolve } from "node:path";
+import { join } from "node:path";
 import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
-import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { checkA11y, launchBrowser, newPhonePage, SCREENSHOT_DIR } from "./helpers/browser";
+import { buildTestPage, serveFolder } from "./helpers/testPage";
 
-const root = resolve(import.meta.dirname, "..");
-const outDir = join(root, "test-results", "widgets");
 const ORIGIN = "http://widgets.test";
-
-const TYPES: Readonly<Record<string, string>> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript",
-  ".css": "text/css",
-  ".svg": "image/svg+xml",
-};
 
 let browser: Browser;
 let context: BrowserContext;
@@ -28,29 +18,10 @@ let page: Page;
 let cdp: CDPSession;
 
 beforeAll(async () => {
-  await build({
-    configFile: false,
-    root: join(root, "e2e", "widgets"),
-    base: "./",
-    publicDir: false,
-    logLevel: "warn",
-    build: {
-      outDir,
-      emptyOutDir: true,
-      target: "es2020",
-      assetsInlineLimit: 0,
-      modulePreload: { polyfill: false },
-      rollupOptions: { input: join(root, "e2e", "widgets", "widgets.html") },
-    },
-  });
+  const outDir = await buildTestPage("widgets");
   browser = await launchBrowser();
   ({ context, page } = await newPhonePage(browser));
-  await context.route(`${ORIGIN}/**`, async (route) => {
-    const path = join(outDir, decodeURIComponent(new URL(route.request().url()).pathname));
-    if (!path.startsWith(outDir) || !existsSync(path)) return route.fulfill({ status: 404, body: "" });
-    const type = TYPES[path.slice(path.lastIndexOf("."))] ?? "application/octet-stream";
-    return route.fulfill({ status: 200, contentType: type, body: readFileSync(path) });
-  });
+  await serveFolder(context, ORIGIN, outDir);
   cdp = await context.newCDPSession(page);
 }, 120_000);
 

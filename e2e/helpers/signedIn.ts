@@ -9,12 +9,9 @@ import { openApp } from "./browser";
 /** The first demo account that signs in without a further question. */
 export const plainAccount: DemoAccount = demoAccounts.find((a) => !a.accountDue && !a.closed && !a.passwordTimeOut)!;
 
-/** Wait until a box or popup (by its selector) has finished appearing. */
-export async function appeared(page: Page, selector = ".notivo") {
-  const box = page.locator(`.ui-modal-layer:not(.ui-modal-opening) ${selector}`).last();
-  await box.waitFor();
-  await page.waitForTimeout(200);
-  return box;
+/** The demo accounts' login ids and passwords (and mobile numbers, where asked for): texts no console line may carry. */
+export function demoSecrets(options: { mobiles?: boolean } = {}): string[] {
+  return demoAccounts.flatMap((a) => [a.loginId, a.password, ...(options.mobiles && a.mobile ? [a.mobile] : [])]);
 }
 
 /** Sign in with a demo account and reach the member menu. */

@@ -265,25 +265,22 @@ export const convenienceNoticeScreen = defineScreen({
   },
 });
 
-export const convenienceListScreen = defineScreen({
-  id: MEMBER_SCREENS.list,
-  tab: MEMBER_TAB,
-  frame: { footer: false },
-  init(page) {
-    const confirm = page.querySelector("#convenienceListConfirm");
-    if (confirm) onTap(confirm, checkChosenBills);
-  },
-});
+/** A step of the payment whose one confirm button goes on to the next. */
+function confirmStepScreen(id: string, confirmId: string, next: () => void) {
+  return defineScreen({
+    id,
+    tab: MEMBER_TAB,
+    frame: { footer: false },
+    init(page) {
+      const confirm = page.querySelector(`#${confirmId}`);
+      if (confirm) onTap(confirm, next);
+    },
+  });
+}
 
-export const convenienceResultScreen = defineScreen({
-  id: MEMBER_SCREENS.total,
-  tab: MEMBER_TAB,
-  frame: { footer: false },
-  init(page) {
-    const confirm = page.querySelector("#convenienceResultConfirm");
-    if (confirm) onTap(confirm, makeBarcode);
-  },
-});
+export const convenienceListScreen = confirmStepScreen(MEMBER_SCREENS.list, "convenienceListConfirm", checkChosenBills);
+
+export const convenienceResultScreen = confirmStepScreen(MEMBER_SCREENS.total, "convenienceResultConfirm", makeBarcode);
 
 export const convenienceBillScreen = defineScreen({
   id: MEMBER_SCREENS.noBills,

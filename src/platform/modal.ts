@@ -8,6 +8,7 @@
 // animation (after show) -> closing (before close) -> closed after the
 // disappearing animation (after close), then the box's layer is removed.
 
+import { element as newElement } from "./dom";
 import { later, lifetime } from "./lifetime";
 import { holdModal } from "./modality";
 
@@ -58,17 +59,12 @@ export function openModal(id: string, options: ModalOptions = {}): ModalHandle |
   if (!found) return undefined;
   const element: HTMLElement = found;
   const previousFocus = document.activeElement as HTMLElement | null;
-  const layer = document.createElement("div");
-  layer.className = "ui-modal-layer ui-modal-opening";
+  const layer = newElement("div", "ui-modal-layer ui-modal-opening");
   layer.style.zIndex = String(1000 + ++depth * 2);
-  const backdrop = document.createElement("div");
-  backdrop.className = "ui-modal-backdrop";
-  const frame = document.createElement("div");
-  frame.className = "ui-modal-frame";
-  const closeControl = document.createElement("button");
+  const backdrop = newElement("div", "ui-modal-backdrop");
+  const frame = newElement("div", "ui-modal-frame");
+  const closeControl = newElement("button", "ui-modal-close", "×");
   closeControl.type = "button";
-  closeControl.className = "ui-modal-close";
-  closeControl.textContent = "×";
   closeControl.setAttribute("aria-label", "關閉");
   layer.append(backdrop, frame);
   element.parentNode?.insertBefore(layer, element);

@@ -2,6 +2,7 @@
 // (the three-answer confirmation of the password-age prompt), drawn on the
 // platform's modal box. One box per call, no queue.
 
+import { element } from "../platform/dom";
 import { type ModalHandle, openModal } from "../platform/modal";
 import { setMarkup } from "../platform/sanitize";
 
@@ -38,76 +39,53 @@ interface BoxTemplate {
   extraClass?: string;
 }
 
-const ALERT: BoxTemplate = {
-  id: "notivo_alert",
-  buttons: [{ id: "notivo-ok_f", classes: ["notivo-button", "notivo-button-ok"], templateText: "OK", label: "ok" }],
-};
+type Answer = "ok" | "cancel" | "extend";
 
-const CONFIRM: BoxTemplate = {
-  id: "notivo_confirm",
-  buttons: [
-    { id: "notivo-ok_f", classes: ["notivo-button", "notivo-button-ok"], templateText: "OK", label: "ok" },
-    {
-      id: "notivo-cancel_f",
-      classes: ["notivo-button", "notivo-button-cancel"],
-      templateText: "Cancel",
-      label: "cancel",
-    },
-  ],
-};
+const TEMPLATE_TEXTS: Readonly<Record<Answer, string>> = { ok: "OK", cancel: "Cancel", extend: "extend" };
+
+/** A box's button for an answer: its id and label member follow from the answer, its class from the box's family. */
+function button(family: "notivo" | "notivo2", answer: Answer): ButtonSpec {
+  return {
+    id: `notivo-${answer}_f`,
+    classes: ["notivo-button", `${family}-button-${answer}`],
+    templateText: TEMPLATE_TEXTS[answer],
+    label: answer,
+  };
+}
+
+const ALERT: BoxTemplate = { id: "notivo_alert", buttons: [button("notivo", "ok")] };
+
+const CONFIRM: BoxTemplate = { id: "notivo_confirm", buttons: [button("notivo", "ok"), button("notivo", "cancel")] };
 
 const CONFIRM3: BoxTemplate = {
   id: "notivo_confirm",
   extraClass: "notivo2",
-  buttons: [
-    { id: "notivo-ok_f", classes: ["notivo-button", "notivo2-button-ok"], templateText: "OK", label: "ok" },
-    {
-      id: "notivo-extend_f",
-      classes: ["notivo-button", "notivo2-button-extend"],
-      templateText: "extend",
-      label: "extend",
-    },
-    {
-      id: "notivo-cancel_f",
-      classes: ["notivo-button", "notivo2-button-cancel"],
-      templateText: "Cancel",
-      label: "cancel",
-    },
-  ],
+  buttons: [button("notivo2", "ok"), button("notivo2", "extend"), button("notivo2", "cancel")],
 };
 
 /** A focus link at an edge of the box: unseen, read by a screen reader, out of the Tab order (the box keeps Tab inside). */
 function focusLink(id: string): HTMLAnchorElement {
-  const a = document.createElement("a");
+  const a = element("a", "notivo-resetFocus", "Reset Focus");
   a.id = id;
-  a.className = "notivo-resetFocus";
   a.href = "#";
   a.tabIndex = -1;
-  a.textContent = "Reset Focus";
   return a;
 }
 
 /** Build a box template once; boxes are copies of it. */
 function buildTemplate(shape: BoxTemplate): HTMLElement {
-  const box = document.createElement("div");
+  const box = element("div", "notivo notivo-alert");
   box.id = shape.id;
-  box.className = "notivo notivo-alert";
   if (shape.extraClass) box.classList.add(shape.extraClass);
   box.hidden = true;
-  const dialog = document.createElement("div");
-  dialog.className = "notivo-dialog";
-  const inner = document.createElement("article");
-  inner.className = "notivo-inner";
-  const message = document.createElement("p");
-  message.className = "notivo-message";
-  const row = document.createElement("nav");
-  row.className = "notivo-buttons";
+  const dialog = element("div", "notivo-dialog");
+  const inner = element("article", "notivo-inner");
+  const message = element("p", "notivo-message");
+  const row = element("nav", "notivo-buttons");
   for (const b of shape.buttons) {
-    const button = document.createElement("button");
+    const button = element("button", b.classes.join(" "), b.templateText);
     button.type = "button";
     button.id = b.id;
-    button.className = b.classes.join(" ");
-    button.textContent = b.templateText;
     row.appendChild(button);
   }
   inner.append(message, row);

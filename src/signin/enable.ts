@@ -18,7 +18,7 @@ import { isYes, KEY } from "./keys";
 import { loginLog } from "./logout";
 import { FRESH_MINUTES, isOverTime } from "./otp";
 import { askBiometric, BIO, failureCode } from "./quick";
-import { ENABLE_FAILED, enableLogin, SETTINGS_SCREEN, showSuccessNotice } from "./quickSetting";
+import { ENABLE_FAILED, enableLogin, SETTINGS_SCREEN, showById, showSuccessNotice } from "./quickSetting";
 import { parseTokenPair } from "./quickSignin";
 import { loginMethod, METHOD } from "./quicksettings";
 import { getQvToken, setTokenToStore } from "./records";
@@ -57,11 +57,6 @@ const CLICK_KEYS = { Map: KEY.patternClick, Finger: KEY.fingerClick, Face: KEY.f
 /** Mark the kind being enabled: its click key "Y", the other two empty. */
 function markRoad(road: Road): void {
   for (const [name, key] of Object.entries(CLICK_KEYS)) localStorage.setItem(key, name === road ? "Y" : "");
-}
-
-function show(id: string, shown: boolean): void {
-  const element = document.getElementById(id);
-  if (element) element.hidden = !shown;
 }
 
 // ------------------------------------------------------------ the starts
@@ -159,30 +154,30 @@ function drawingWidget(areaId: string, label: string, onDraw: (pattern: string) 
 }
 
 function showFirstDrawing(): void {
-  show("setMapBox", true);
-  show("setMapContainer1", true);
-  show("setMapTitle1", true);
-  show("mapHint1", true);
-  show("setMapContainer2", false);
-  show("setMapTitle2", false);
-  show("mapHint2", false);
+  showById("setMapBox", true);
+  showById("setMapContainer1", true);
+  showById("setMapTitle1", true);
+  showById("mapHint1", true);
+  showById("setMapContainer2", false);
+  showById("setMapTitle2", false);
+  showById("mapHint2", false);
 }
 
 function showSecondDrawing(): void {
-  show("setMapContainer1", false);
-  show("setMapTitle1", false);
-  show("mapHint1", false);
-  show("setMapContainer2", true);
-  show("setMapTitle2", true);
-  show("mapHint2", true);
+  showById("setMapContainer1", false);
+  showById("setMapTitle1", false);
+  showById("mapHint1", false);
+  showById("setMapContainer2", true);
+  showById("setMapTitle2", true);
+  showById("mapHint2", true);
 }
 
 /** Where a set pattern leads: a new enabling is reported and becomes the default; a change sends nothing. */
 function patternSet(): void {
-  show("setMapContainer2", false);
-  show("setMapTitle2", false);
-  show("mapHint2", false);
-  show("setMapBox", false);
+  showById("setMapContainer2", false);
+  showById("setMapTitle2", false);
+  showById("mapHint2", false);
+  showById("setMapBox", false);
   if (localStorage.getItem(KEY.patternIsNew) === "Y") {
     changePage(`#${SETTINGS_SCREEN}`);
     enableLogin(METHOD.pattern);
@@ -199,7 +194,7 @@ function patternSet(): void {
  */
 export function setMapLogin(): void {
   changePage(`#${SET_MAP_SCREEN}`);
-  show("changeMapBox", false);
+  showById("changeMapBox", false);
   showFirstDrawing();
   let first = "";
   G.lock = drawingWidget("setMapContainer1", "設定圖形密碼繪製區", (pattern) => {
@@ -245,9 +240,9 @@ export function setMapLogin(): void {
 /** "變更圖形": the old pattern first; three wrong ones log out while the current sign-in used the pattern. */
 export function changerMapLogin(): void {
   changePage(`#${SET_MAP_SCREEN}`);
-  show("setMapBox", false);
-  show("changeMapBox", true);
-  show("mapHint1", true);
+  showById("setMapBox", false);
+  showById("changeMapBox", true);
+  showById("mapHint1", true);
   let failures = 0;
   G.changeLock = drawingWidget("changeMapContainer1", "原圖形密碼繪製區", (pattern) => {
     const lock = G.changeLock;
@@ -259,8 +254,8 @@ export function changerMapLogin(): void {
       lock?.enable();
       if (match) {
         failures = 0;
-        show("changeMapBox", false);
-        show("mapHint1", false);
+        showById("changeMapBox", false);
+        showById("mapHint1", false);
         localStorage.setItem(KEY.patternIsNew, "N");
         setMapLogin();
       } else if (loginMethod() === METHOD.pattern) {
@@ -282,7 +277,7 @@ export const setMapScreen = defineScreen({
   id: SET_MAP_SCREEN,
   back: onBackKeyDown,
   show() {
-    show("mapHint2", false);
+    showById("mapHint2", false);
   },
 });
 

@@ -41,7 +41,8 @@ function kindWord(code: QuickMethod): string {
   return code === METHOD.pattern ? "圖形" : "指紋 / 臉部";
 }
 
-function show(id: string, shown: boolean): void {
+/** Show or hide the element of an id (the settings screen's rows and the enabling screens' parts). */
+export function showById(id: string, shown: boolean): void {
   const element = document.getElementById(id);
   if (element) element.hidden = !shown;
 }
@@ -72,17 +73,17 @@ export function setEnableState(): void {
   const patternDefault = isYes(KEY.patternDefault);
   const bioDefault = isYes(KEY.bioDefault);
 
-  show("mapState-on", !patternOn);
-  show("mapState-off", patternOn);
-  show("mapChange", patternOn);
+  showById("mapState-on", !patternOn);
+  showById("mapState-off", patternOn);
+  showById("mapChange", patternOn);
   const offerPatternDefault = patternOn && !patternDefault && (bioDefault || oldDefault);
-  show("mapState-setDefault", offerPatternDefault);
+  showById("mapState-setDefault", offerPatternDefault);
   writeTags("mapState", !patternOn ? ["停用"] : offerPatternDefault ? ["已啟用"] : ["已啟用", "預設"]);
 
-  show("bioState-on", !bioOn);
-  show("bioState-off", bioOn);
+  showById("bioState-on", !bioOn);
+  showById("bioState-off", bioOn);
   const offerBioDefault = bioOn && (!bioDefault || !oldDefault) && patternDefault;
-  show("bioState-setDefault", offerBioDefault);
+  showById("bioState-setDefault", offerBioDefault);
   writeTags("bioState", !bioOn ? ["停用"] : offerBioDefault ? ["已啟用"] : ["已啟用", "預設"]);
 }
 
@@ -297,7 +298,7 @@ export const quickLoginSettingScreen = defineScreen({
   back: backNewsPageKeyDown,
   show() {
     localStorage.setItem(KEY.fromInvitation, "N");
-    show("setSuccess", false);
+    showById("setSuccess", false);
     // the side panel's link carries a query part; the other roads come here verified
     if (addressQuery() === "" && !isYes(KEY.deviceVerified)) changePage("#otpSetPage");
     const row = document.getElementById("BioBtnDiv");

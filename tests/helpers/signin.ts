@@ -7,7 +7,7 @@ import { vi } from "vitest";
 import { writeLayeredRecord } from "../../sim/records";
 import type { FakeBridge } from "../../src/platform/fake";
 import { MODAL_ANIMATION_MS } from "../../src/platform/modal";
-import { boxes, type StartedApp, type StartOptions, settle, startApp } from "./app";
+import { boxes, messageOf, press, type StartedApp, type StartOptions, settle, startApp } from "./app";
 
 type State = typeof import("../../src/shell/state");
 type Screens = typeof import("../../src/platform/screens");
@@ -84,17 +84,14 @@ export function shownBoxes(): HTMLElement[] {
 
 /** The messages of the boxes open now. */
 export function messages(): string[] {
-  return shownBoxes().map((box) => box.querySelector(".notivo-message")?.textContent ?? "");
+  return shownBoxes().map(messageOf);
 }
 
 /** Press a button of the top box by its text, and let it close. */
 export async function answer(text: string): Promise<void> {
   const box = shownBoxes().at(-1);
-  const button = [...(box?.querySelectorAll<HTMLButtonElement>(".notivo-buttons button") ?? [])].find(
-    (b) => b.textContent === text,
-  );
-  if (!button) throw new Error(`no button "${text}" in the top box`);
-  button.click();
+  if (!box) throw new Error(`no box to press "${text}" in`);
+  press(box, text);
   vi.advanceTimersByTime(MODAL_ANIMATION_MS);
   await settle();
 }

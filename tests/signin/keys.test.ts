@@ -7,6 +7,7 @@ import { MODAL_ANIMATION_MS } from "../../src/platform/modal";
 import { KEY, SECURE_ENTRY } from "../../src/signin/keys";
 import type { LayeredRecord } from "../../src/signin/recordFormat";
 import { boxes, press, ROOT, settle, startApp } from "../helpers/app";
+import { stubScreens } from "../helpers/signin";
 
 type State = typeof import("../../src/shell/state");
 type Records = typeof import("../../src/signin/records");
@@ -58,9 +59,7 @@ async function fullDevice(options: { platform?: "Android" | "iOS"; script?: (fak
   const app = await startApp({
     platform: options.platform ?? "iOS",
     script: (fake) => {
-      for (const id of ["quickLoginSettingPage"]) {
-        document.body.insertAdjacentHTML("beforeend", `<div data-role="page" id="${id}"><h1>${id}</h1></div>`);
-      }
+      stubScreens(["quickLoginSettingPage"]);
       fake.reply("doCloseUser.action", { success: true });
       fake.reply("loginLog.action", { success: true });
       fake.reply("GetAESkey.action", { success: true, result: "Kq3vT8mZ2pL9xW4s", result1: "N" });

@@ -5,6 +5,7 @@ import type { FakeBridge, FakeRequest, FakeScript } from "../../src/platform/fak
 import { MODAL_ANIMATION_MS } from "../../src/platform/modal";
 import type { LayeredRecord } from "../../src/signin/recordFormat";
 import { boxes, messageOf, press, settle, startApp } from "../helpers/app";
+import { shownBoxes, stubScreens } from "../helpers/signin";
 
 type State = typeof import("../../src/shell/state");
 type Screens = typeof import("../../src/platform/screens");
@@ -48,15 +49,6 @@ const SUCCESS = () => ({
   enResult2,
 });
 
-/** Screens of other areas that the sign-in changes to, where the document does not hold them yet. */
-function stubScreens(): void {
-  for (const id of ["PolicyPage", "otpSetPage", "quickLoginSettingPage", "NewsPage"]) {
-    if (!document.getElementById(id)) {
-      document.body.insertAdjacentHTML("beforeend", `<div data-role="page" id="${id}"><h1>${id}</h1></div>`);
-    }
-  }
-}
-
 interface HomeOptions {
   platform?: "Android" | "iOS";
   screenReader?: boolean;
@@ -73,7 +65,7 @@ async function home(options: HomeOptions = {}) {
     local: options.local,
     deviceReady: false,
     script: (fake) => {
-      stubScreens();
+      stubScreens(["PolicyPage", "otpSetPage", "quickLoginSettingPage", "NewsPage"]);
       fake.on("GetAESkey.action", options.key ?? { body: { success: true, result: KEY, result1: "Y" } });
       fake.on("CheckLogin.action", options.login ?? { body: SUCCESS() });
       fake.reply("doCloseUser.action", { success: true });
@@ -118,12 +110,6 @@ async function submit(id = ID, password = PASSWORD): Promise<void> {
   field("password").value = password;
   (document.getElementById("submit") as HTMLButtonElement).click();
   await settle(20);
-}
-
-/** Let the open boxes appear, then return them. */
-function shownBoxes(): HTMLElement[] {
-  vi.advanceTimersByTime(MODAL_ANIMATION_MS);
-  return boxes();
 }
 
 async function pressBox(text: string): Promise<void> {

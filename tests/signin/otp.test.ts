@@ -3,7 +3,8 @@ import { writeLayeredRecord } from "../../sim/records";
 import type { FakeBridge, FakeScript } from "../../src/platform/fake";
 import { MODAL_ANIMATION_MS } from "../../src/platform/modal";
 import type { LayeredRecord } from "../../src/signin/recordFormat";
-import { boxes, messageOf, press, settle, startApp } from "../helpers/app";
+import { boxes, press, settle, startApp } from "../helpers/app";
+import { messages, stubScreens } from "../helpers/signin";
 
 type State = typeof import("../../src/shell/state");
 type Screens = typeof import("../../src/platform/screens");
@@ -31,15 +32,6 @@ beforeAll(async () => {
   loginRecord = await writeLayeredRecord(ID, "1");
 });
 
-/** The screens of the next steps, which the document does not hold yet. */
-function stubScreens(): void {
-  for (const id of ["quickLoginSettingPage", "mapLoginTermsPage", "fingerLoginTermsPage", "faceLoginTermsPage"]) {
-    if (!document.getElementById(id)) {
-      document.body.insertAdjacentHTML("beforeend", `<div data-role="page" id="${id}"><h1>${id}</h1></div>`);
-    }
-  }
-}
-
 interface Options {
   local?: Record<string, string>;
   register?: FakeScript;
@@ -56,7 +48,7 @@ async function signedIn(options: Options = {}) {
     platform: "Android",
     local: options.local,
     script: (fake) => {
-      stubScreens();
+      stubScreens(["quickLoginSettingPage", "mapLoginTermsPage", "fingerLoginTermsPage", "faceLoginTermsPage"]);
       fake.on(
         "goDeviceRegister.action",
         options.register ?? {
@@ -96,12 +88,6 @@ function el<T extends HTMLElement = HTMLElement>(id: string): T {
 
 function tap(id: string): void {
   el(id).click();
-}
-
-/** Let the boxes finish appearing, then give their messages, oldest first. */
-function messages(): string[] {
-  vi.advanceTimersByTime(MODAL_ANIMATION_MS);
-  return boxes().map(messageOf);
 }
 
 /** Press the first button of the box on top (its OK), after it has appeared. */

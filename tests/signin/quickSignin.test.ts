@@ -25,6 +25,8 @@ type Quick = typeof import("../../src/signin/quick");
 const PATTERN = "1236547";
 const ON = { isOTP: "Y", isMapEnable: "Y", isMapDefault: "Y" };
 const BIO_ON = { isOTP: "Y", isBioEnable: "Y", isBioDefault: "Y" };
+/** The fields every report of an attempt opens with, in their order. */
+const REPORT_HEAD = ["loginId", "SuccessorFail", "simpleLoginSorF", "deviceID", "routeType", "OSType", "bioType"];
 
 interface Rig extends SigninApp {
   quick: QuickSignin;
@@ -130,20 +132,7 @@ describe("the pattern panel", () => {
     expect(app.screens.isLoadingShown()).toBe(true);
     await reports(app, 1);
     const sent = fields(app)[0]!;
-    expect(Object.keys(sent)).toEqual([
-      "loginId",
-      "SuccessorFail",
-      "simpleLoginSorF",
-      "deviceID",
-      "routeType",
-      "OSType",
-      "bioType",
-      "aes",
-      "token",
-      "version",
-      "regId",
-      "newLoginWay",
-    ]);
+    expect(Object.keys(sent)).toEqual([...REPORT_HEAD, "aes", "token", "version", "regId", "newLoginWay"]);
     expect(sent).toEqual({
       loginId: LOGIN_ID,
       SuccessorFail: "Y",
@@ -306,19 +295,7 @@ describe("the biometric tab's 登入", () => {
     app.quick.checkBioAIO();
     await reports(app, 1);
     const sent = fields(app)[0]!;
-    expect(Object.keys(sent)).toEqual([
-      "loginId",
-      "SuccessorFail",
-      "simpleLoginSorF",
-      "deviceID",
-      "routeType",
-      "OSType",
-      "bioType",
-      "errorCode",
-      "aes",
-      "token",
-      "newLoginWay",
-    ]);
+    expect(Object.keys(sent)).toEqual([...REPORT_HEAD, "errorCode", "aes", "token", "newLoginWay"]);
     expect(sent).toMatchObject({
       loginId: LOGIN_ID,
       SuccessorFail: "N",

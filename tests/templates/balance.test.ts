@@ -4,7 +4,7 @@ import type { DisplayTemplate, TemplateRecord } from "../../src/platform/rendere
 import { enhance } from "../../src/platform/screens";
 import { setting } from "../../src/platform/settings";
 import * as balance from "../../src/templates/balance";
-import { placeholders, show } from "./view";
+import { ARROWS, placeholders, show } from "./view";
 
 /** The row template of each amount kind, as the detail screen picks it by its parameter TYPE. */
 const DETAIL_TEMPLATES: Readonly<Record<BalanceKind, DisplayTemplate>> = {
@@ -52,7 +52,7 @@ describe("assets-and-liabilities templates", () => {
         const block = frame.firstElementChild as HTMLElement;
         expect(block.dataset.role).toBe("collapsible");
         expect(block.dataset.collapsed).toBe("true");
-        expect([block.dataset.collapsedIcon, block.dataset.expandedIcon]).toEqual(["carat-r", "carat-u"]);
+        expect([block.dataset.collapsedIcon, block.dataset.expandedIcon]).toEqual(ARROWS);
       }
       expect(frames[0]!.firstElementChild!.id).toBe("BalanceSheetAsset");
       expect(frames[1]!.firstElementChild!.id).toBe("");

@@ -16,7 +16,7 @@ import { sanitizeMarkup } from "../../src/platform/sanitize";
 import { enhance } from "../../src/platform/screens";
 import { setting } from "../../src/platform/settings";
 import * as documents from "../../src/templates/documents";
-import { cardOf, cards, linesOf, placeholders, show } from "./view";
+import { ARROWS, cardOf, cards, linesOf, placeholders, show } from "./view";
 
 const chenStatus = contractStatuses.A123456789![0]!;
 const leeStatus = contractStatuses.F222333444![1]!;
@@ -31,7 +31,6 @@ const leeClaim = claimPayments.F222333444![0]!;
 const chenBills = barcodeBills.A123456789!;
 const leeBill = barcodeBills.F222333444!.P[0]!;
 
-const ARROWS = ["carat-r", "carat-u"];
 const CHECKBOX_ATTRIBUTES = [
   "type",
   "id",

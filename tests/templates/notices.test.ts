@@ -10,7 +10,7 @@ import {
 import type { DisplayTemplate, TemplateRecord } from "../../src/platform/renderer";
 import { enhance } from "../../src/platform/screens";
 import * as notices from "../../src/templates/notices";
-import { attributesOf, cardOf, cards, linesOf, placeholders, show } from "./view";
+import { ARROWS, attributesOf, cardOf, cards, linesOf, placeholders, show } from "./view";
 
 const chenNotice = insuranceNotices.A123456789![0]!;
 const leeNotice = insuranceNotices.F222333444![0]!;
@@ -21,8 +21,6 @@ const chenDue = payments.A123456789!["01"][0]!;
 const leePaid = payments.F222333444!["02"][0]!;
 const [chenCard, chenSecondCard] = cardsOnFile.A123456789!;
 const wangCard = cardsOnFile.F222333444![0]!;
-
-const ARROWS = ["carat-r", "carat-u"];
 
 describe("notice, case-progress, payment and card-update templates", () => {
   it("exports exactly the templates of the family", () => {

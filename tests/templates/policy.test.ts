@@ -3,7 +3,7 @@ import { customerExtendedNames, type SamplePolicy, samplePolicies } from "../../
 import { type DisplayTemplate, render, type TemplateRecord } from "../../src/platform/renderer";
 import { enhance } from "../../src/platform/screens";
 import * as policy from "../../src/templates/policy";
-import { placeholders, show } from "./view";
+import { ARROWS, placeholders, show } from "./view";
 
 /** Rows rendered into a list element, as the list loaders append them. */
 const showList = (template: DisplayTemplate, data: TemplateRecord | readonly TemplateRecord[]) =>
@@ -345,7 +345,7 @@ describe("policy templates", () => {
       const card = frame.firstElementChild as HTMLElement;
       expect(card.dataset.role).toBe("collapsible");
       expect(card.dataset.collapsed).toBe("true");
-      expect([card.dataset.collapsedIcon, card.dataset.expandedIcon]).toEqual(["carat-r", "carat-u"]);
+      expect([card.dataset.collapsedIcon, card.dataset.expandedIcon]).toEqual(ARROWS);
       const [band, status] = card.querySelectorAll("h4 > p");
       expect(band!.textContent).toBe(title);
       expect(band!.classList.contains("bold")).toBe(true);

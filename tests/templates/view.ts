@@ -50,6 +50,9 @@ export function linesOf(element: Element): string[] {
   return lines.map((line) => line.replace(/\s+/g, " ").trim()).filter((line) => line !== "");
 }
 
+/** The icons of a collapsible card's band: closed, then open. */
+export const ARROWS = ["carat-r", "carat-u"];
+
 /** A collapsible card read by its parts. */
 export interface CardView {
   readonly outer: HTMLElement;

@@ -358,6 +358,8 @@ const hostedToggles = new WeakMap<Element, ToggledParts>();
 const ownListeners = new WeakSet<Element>();
 /** The run in which each host's listener was bound. */
 const listeningHosts = new WeakMap<Element, AbortSignal>();
+/** The toggles each tap has flipped so far. */
+const flippedBy = new WeakMap<Event, Set<Element>>();
 
 /**
  * The parts of a toggle of a block written whole (`renderCollapsiblesWhole`):
@@ -381,9 +383,13 @@ function wholeBlockParts(toggle: Element): ToggledParts | null {
  */
 function onHostTap(event: Event): void {
   const host = event.currentTarget as Element;
+  // a host inside this one has worked the toggles the tap passed up to it
+  const worked = flippedBy.get(event) ?? new Set<Element>();
+  flippedBy.set(event, worked);
   for (let el = event.target instanceof Element ? event.target : null; el && el !== host; el = el.parentElement) {
-    const parts = hostedToggles.get(el) ?? wholeBlockParts(el);
+    const parts = worked.has(el) ? null : (hostedToggles.get(el) ?? wholeBlockParts(el));
     if (!parts) continue;
+    worked.add(el);
     event.preventDefault();
     flip(parts.block, el, parts.content);
   }

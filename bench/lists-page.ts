@@ -1,5 +1,8 @@
 // Builds the list-loader page of bench/lists/ into a temporary folder (never
-// into dist/) and serves it to a browser page from there.
+// into dist/) and serves it to a browser page from there. The page is served
+// cross-origin isolated from a secure origin, so that its clock reads to a few
+// microseconds (the browser coarsens it to 0.1 ms otherwise, a tenth of a card
+// page's floor).
 
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -8,8 +11,11 @@ import type { Page } from "playwright-core";
 import { build } from "vite";
 
 const root = resolve(import.meta.dirname, "..");
-/** The address the page is served under (answered by the browser page's route, no server). */
-export const LISTS_PAGE_URL = "http://lists.test/";
+/** The address the page is served under (answered by the browser page's route, no server); a .localhost host is a secure origin. */
+export const LISTS_PAGE_URL = "http://lists.localhost/";
+
+/** The headers that make the page cross-origin isolated (everything it loads is its own). */
+const ISOLATED = { "Cross-Origin-Opener-Policy": "same-origin", "Cross-Origin-Embedder-Policy": "require-corp" };
 
 const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -57,10 +63,16 @@ export async function buildListsPage(): Promise<ListsPage> {
         const name = path.endsWith("/") ? `${path}index.html` : path;
         const body = file(name);
         if (!body) return route.fulfill({ status: 404, body: "" });
-        return route.fulfill({ status: 200, body, contentType: TYPES[extname(name)] ?? "application/octet-stream" });
+        return route.fulfill({
+          status: 200,
+          body,
+          contentType: TYPES[extname(name)] ?? "application/octet-stream",
+          headers: ISOLATED,
+        });
       });
       await page.goto(LISTS_PAGE_URL);
       await page.waitForFunction(() => "listsHarness" in window);
+      if (!(await page.evaluate(() => crossOriginIsolated))) throw new Error("the lists page is not isolated");
     },
     remove() {
       rmSync(dir, { recursive: true, force: true });

@@ -101,13 +101,25 @@ showLoading();
 hideLoading();
 const indicator = document.getElementById("ui-loader") as HTMLElement;
 
+const samples = new Map<number, Record<string, unknown>[]>();
+
+/** The same sample records in every run (made once, so that no run's first page pays for making them). */
+function sampleOf(count: number): Record<string, unknown>[] {
+  const known = samples.get(count);
+  if (known) return known;
+  const records = sample(count);
+  samples.set(count, records);
+  return records;
+}
+
 /** When the stand-in bridge last had a page's reply ready (it hands it over right after). */
 let replyReady = 0;
 
 /** Answer the list action with the page of `all` that the request asks for. */
 function answerPages(all: unknown[]): void {
   fake.on("List.action", (request) => {
-    const body = pagedReply(all, request.fields);
+    // the reply's text, as a device's bridge hands it over
+    const body = JSON.stringify(pagedReply(all, request.fields));
     replyReady = performance.now();
     return { body };
   });
@@ -167,7 +179,10 @@ const harness = {
    */
   async run(kind: ListKind, pages: number): Promise<number[]> {
     const list = empty(kind);
-    answerPages(sample(pages * 15));
+    // the previous run's rows are gone before the first page, as they are for the floor (a screen empties its
+    // list a request's time before the reply comes)
+    list.getBoundingClientRect();
+    answerPages(sampleOf(pages * 15));
     const markup: string[] = [];
     const fromTap: number[] = [];
     const fromReply: number[] = [];

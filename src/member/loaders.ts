@@ -9,18 +9,18 @@
 // inputs, widgets, pressed highlights) look only at the nodes the page added.
 
 import { element } from "../platform/dom";
-import { type DisplayTemplate, renderInto, type TemplateRecord } from "../platform/renderer";
+import { type DisplayTemplate, type RenderOptions, renderInto, type TemplateRecord } from "../platform/renderer";
 import { setMarkup } from "../platform/sanitize";
 import {
   BUTTON_ACTIVE_CLASS,
   enhanceCollapsible,
-  enhancedTemplate,
   enhanceWidget,
   hideLoading,
+  renderCollapsiblesWhole,
   showLoading,
 } from "../platform/screens";
 import { notivo } from "../shell/dialogs";
-import { bindInputFilters } from "../shell/features";
+import { bindRowInputFilters } from "../shell/features";
 import { bindParameterLink, goWithParameters } from "../shell/navigation";
 import { checkTimeoutStatus, getList, type ListReply, replyMessage } from "../shell/service";
 import {
@@ -30,6 +30,7 @@ import {
   ContractChangeL2Innerbox,
   findIn,
   Hook,
+  NAMELESS_ICONS,
   yellowFrame,
 } from "../templates";
 import { NO_DATA, recordsOf } from "./replies";
@@ -90,14 +91,22 @@ function showFailure(reply: ListReply, redirect: boolean): void {
 
 // ------------------------------------------------------------ "讀取更多"
 
+/** What each "讀取更多" loads when tapped: the page after the one that last put it in place. */
+const nextPages = new WeakMap<Element, () => void>();
+
+function loadMoreClass(fixedHeight: boolean): string {
+  return fixedHeight ? `${Hook.loadMore} load-more-fixed` : Hook.loadMore;
+}
+
 function loadMoreButton(fixedHeight: boolean, next: () => void): HTMLButtonElement {
   const button = document.createElement("button");
   button.type = "button";
-  button.className = fixedHeight ? `${Hook.loadMore} load-more-fixed` : Hook.loadMore;
+  button.className = loadMoreClass(fixedHeight);
   button.textContent = LOAD_MORE;
+  nextPages.set(button, next);
   onTap(button, () => {
     showLoading();
-    next();
+    nextPages.get(button)?.();
   });
   return button;
 }
@@ -117,12 +126,23 @@ function appendLoadMoreInside(list: HTMLElement, next: () => void): Element {
   return list.appendChild(row);
 }
 
-/** "讀取更多" as the whole content of L-loadmore, or L-loadmore emptied; returns the button put there. */
+/**
+ * "讀取更多" as the whole content of L-loadmore, or L-loadmore emptied; returns
+ * the button when a new one was put there. The button a previous page put
+ * there stays, to load the next page.
+ */
 export function setLoadMoreBox(listId: string, more: boolean, fixedHeight: boolean, next: () => void): Element[] {
   const box = document.getElementById(`${listId}-loadmore`);
   if (!box) return [];
   if (!more) {
     box.replaceChildren();
+    return [];
+  }
+  const shown = box.firstElementChild;
+  if (shown && box.childNodes.length === 1 && nextPages.has(shown) && shown.className === loadMoreClass(fixedHeight)) {
+    nextPages.set(shown, next);
+    // the focus leaves it, as it left the button that each page used to replace
+    if (document.activeElement === shown) (shown as HTMLElement).blur();
     return [];
   }
   const button = loadMoreButton(fixedHeight, next);
@@ -136,7 +156,8 @@ export function setLoadMoreBox(listId: string, more: boolean, fixedHeight: boole
 const PAGE_HOOKS = [
   `.${Hook.parameterLink}`,
   '[data-role="listview"]',
-  '[data-role="collapsible"]',
+  // a block written whole has nothing left to enhance
+  '[data-role="collapsible"]:not([data-enhanced="true"])',
   '[data-role="navbar"]',
   `.${BUTTON_ACTIVE_CLASS}`,
   `img.${Hook.extraName}`,
@@ -161,10 +182,6 @@ function bindListLinks(hooks: readonly Element[], clearOwnPressed: boolean, remo
     if (removeEmptyTargets && (target === "#" || target.startsWith("#?"))) link.remove();
     else bindParameterLink(link, { history: true, clearPressedOnTap: clearOwnPressed });
   }
-}
-
-function bindFilters(nodes: Iterable<Node>): void {
-  for (const node of nodes) if (node instanceof Element) bindInputFilters(node);
 }
 
 /** Each apply button among the nodes runs `apply` with its `value` when tapped. */
@@ -216,14 +233,19 @@ function requestPage(
  * Links, widgets and pressed highlights of the nodes a page added; returns the
  * extended-name icons among them, for the page's last step.
  */
-function settleAdded(added: Node[], clearOwnPressed: boolean, removeEmptyTargets: boolean): Element[] {
+function settleAdded(
+  list: HTMLElement,
+  added: Node[],
+  clearOwnPressed: boolean,
+  removeEmptyTargets: boolean,
+): Element[] {
   const hooks = hooksIn(added);
   bindListLinks(hooks, clearOwnPressed, removeEmptyTargets);
   const icons: Element[] = [];
   for (const el of hooks) {
     // what a removed link held is gone with it
     if (!el.isConnected && !added.includes(el)) continue;
-    if (el instanceof HTMLElement && el.dataset.role) enhanceWidget(el);
+    if (el instanceof HTMLElement && el.dataset.role) enhanceWidget(el, list);
     if (el.classList.contains(BUTTON_ACTIVE_CLASS)) el.classList.remove(BUTTON_ACTIVE_CLASS);
     if (el.classList.contains(Hook.extraName)) icons.push(el);
   }
@@ -236,31 +258,47 @@ function endPage(icons: Element[] | null): void {
   hideLoading();
 }
 
+/** How the loaders with the icon step render: the icons it would remove are left out of the markup. */
+const WITHOUT_NAMELESS_ICONS: RenderOptions = Object.freeze({ leaveOut: NAMELESS_ICONS });
+/** How a loader without the icon step renders: every icon as written. */
+const EVERY_ICON: RenderOptions = Object.freeze({});
+
 /**
  * A page's records rendered into `parent` in one parse, each collapsible block
- * already written in its enhanced structure where its template allows (so the
- * page's own steps only give it its ids and taps); returns the nodes added.
+ * written whole where its template allows (so the page's own steps leave it as
+ * it is, and the list's listener works its toggle); returns the nodes added.
  */
-function renderRowsInto(parent: Element, template: DisplayTemplate, records: TemplateRecord[]): ChildNode[] {
-  return renderInto(parent, enhancedTemplate(template), records);
+function renderRowsInto(
+  list: HTMLElement,
+  parent: Element,
+  template: DisplayTemplate,
+  records: TemplateRecord[],
+  options: RenderOptions,
+): ChildNode[] {
+  return renderCollapsiblesWhole(parent, template, records, list, options);
 }
 
 /** The records rendered and appended to the list, or "查無資料" for none; returns the nodes added. */
-function renderRows(list: HTMLElement, template: DisplayTemplate, records: TemplateRecord[]): ChildNode[] {
+function renderRows(
+  list: HTMLElement,
+  template: DisplayTemplate,
+  records: TemplateRecord[],
+  options: RenderOptions,
+): ChildNode[] {
   if (records.length === 0) {
     showNoData(list);
     return [];
   }
-  return renderRowsInto(list, template, records);
+  return renderRowsInto(list, list, template, records, options);
 }
 
 /** The reply of the list view and policy list loaders: failure (message, redirect) or rows. */
-function listViewRows(list: HTMLElement, reply: ListReply, template: DisplayTemplate): Node[] {
+function listViewRows(list: HTMLElement, reply: ListReply, template: DisplayTemplate, options: RenderOptions): Node[] {
   const ok = reply.success === true;
   if (ok) hideLoading();
   else showFailure(reply, true);
   checkTimeoutStatus(reply);
-  return ok ? renderRows(list, template, recordsOf(reply.result)) : [];
+  return ok ? renderRows(list, template, recordsOf(reply.result), options) : [];
 }
 
 // ------------------------------------------------ loadDataToListView & co.
@@ -278,12 +316,12 @@ export function loadDataToListView(
   callback?: (reply: ListReply) => void,
 ): void {
   requestPage(startIndex, listId, url, true, (list, reply) => {
-    const added = listViewRows(list, reply, template);
+    const added = listViewRows(list, reply, template, WITHOUT_NAMELESS_ICONS);
     if (reply.moreData === true) {
       const next = nextIndexOf(reply, startIndex);
       added.push(appendLoadMoreInside(list, () => loadDataToListView(next, listId, url, template)));
     }
-    const icons = settleAdded(added, false, false);
+    const icons = settleAdded(list, added, false, false);
     callback?.(reply);
     endPage(icons);
   });
@@ -296,12 +334,12 @@ export function loadDataToListView(
  */
 export function loadInsurance(startIndex: StartIndex, listId: string, url: string, template: DisplayTemplate): void {
   requestPage(startIndex, listId, url, false, (list, reply) => {
-    const added = listViewRows(list, reply, template);
+    const added = listViewRows(list, reply, template, EVERY_ICON);
     const next = nextIndexOf(reply, startIndex);
     added.push(
       ...setLoadMoreBox(listId, reply.moreData === true, true, () => loadInsurance(next, listId, url, template)),
     );
-    settleAdded(added, false, false);
+    settleAdded(list, added, false, false);
     endPage(null);
   });
 }
@@ -334,7 +372,7 @@ export function loadDataToList(
       const next = nextIndexOf(reply, startIndex);
       added.push(appendLoadMoreInside(list, () => loadDataToList(next, listId, url, titleTemplate, contentTemplate)));
     }
-    endPage(settleAdded(added, true, false));
+    endPage(settleAdded(list, added, true, false));
   });
 }
 
@@ -361,7 +399,7 @@ function loadFramePage(
     const added = handlePage(list, reply);
     const next = nextIndexOf(reply, startIndex);
     added.push(...setLoadMoreBox(listId, reply.moreData === true, false, () => again(next)));
-    endPage(settleAdded(added, true, true));
+    endPage(settleAdded(list, added, true, true));
   });
 }
 
@@ -453,12 +491,12 @@ export function loadDataToCommonYellowQuery(
       const added: Node[] = [];
       let frame = first ? null : list.querySelector<HTMLElement>(`:scope > .${Hook.announce}`);
       const kept = frame ? takeTrailer(frame) : null;
-      if (frame) added.push(...renderRowsInto(frame, template, records));
+      if (frame) added.push(...renderRowsInto(list, frame, template, records, WITHOUT_NAMELESS_ICONS));
       else {
         const appended = appendYellowFrame(list);
         added.push(...appended.nodes);
         frame = appended.frame;
-        renderRowsInto(frame, template, records);
+        renderRowsInto(list, frame, template, records, WITHOUT_NAMELESS_ICONS);
       }
       const cards = frame;
       steps.page?.({
@@ -471,7 +509,7 @@ export function loadDataToCommonYellowQuery(
         trailer: (make) => putTrailer(cards, kept, make, added),
       });
       if (kept && !cards.contains(kept)) cards.appendChild(kept);
-      bindFilters(added);
+      bindRowInputFilters(list, added);
       return added;
     },
     (next) => loadDataToCommonYellowQuery(next, listId, url, template, steps),

@@ -8,7 +8,15 @@
 
 import { childLifetime, lifetime } from "./lifetime";
 import { holdModal } from "./modality";
-import type { DisplayTemplate, TemplateElement } from "./renderer";
+import {
+  type DisplayTemplate,
+  NEW_NUMBER,
+  type RenderOptions,
+  renderInto,
+  SAME_NUMBER,
+  type TemplateElement,
+  type TemplateRecord,
+} from "./renderer";
 import { SERVICE_MARKUP_SELECTOR } from "./sanitize";
 
 export const PAGE_SELECTOR = '[data-role="page"]';
@@ -232,11 +240,14 @@ export function enhance(root: ParentNode): void {
   for (const bar of widgets(root, "navbar")) enhanceNavbar(bar);
 }
 
-/** Enhance one element by its widget role (list view, collapsible block or navigation bar; idempotent). */
-export function enhanceWidget(el: HTMLElement): void {
+/**
+ * Enhance one element by its widget role (list view, collapsible block or
+ * navigation bar; idempotent); `host` as for `enhanceCollapsible`.
+ */
+export function enhanceWidget(el: HTMLElement, host?: Element): void {
   const role = el.dataset.role;
   if (role === "listview") el.classList.add("ui-listview");
-  else if (role === "collapsible") enhanceCollapsible(el);
+  else if (role === "collapsible") enhanceCollapsible(el, host);
   else if (role === "navbar") enhanceNavbar(el);
 }
 
@@ -249,6 +260,9 @@ function widgets(root: ParentNode, role: string): HTMLElement[] {
 }
 
 let collapsibleCount = 0;
+const nextCollapsibleNumber = () => ++collapsibleCount;
+/** The ids of the blocks' contents: this and the block's number. */
+const CONTENT_ID = "ui-collapsible-";
 
 /** Controls a heading may hold besides its toggle (a bill's checkbox, a link). */
 const HEADING_CONTROLS = 'input, select, textarea, button, a[href], label, [tabindex]:not([tabindex="-1"])';
@@ -266,15 +280,17 @@ interface CollapsibleParts {
  * The heading's content becomes the toggle button; a heading that holds controls of its own
  * keeps them and gets a separate toggle button, and a tap on its other parts toggles too.
  * A block written in its enhanced form already (`enhancedTemplate`) only gets its ids and taps.
+ * `host`: an element the block stays in (a list) whose one listener works the toggles of all
+ * its blocks that have no heading controls, instead of one listener per toggle.
  */
-export function enhanceCollapsible(block: HTMLElement): void {
+export function enhanceCollapsible(block: HTMLElement, host?: Element): void {
   const state = block.dataset.enhanced;
   if (state === "true") return;
   const written = state === WRITTEN_ENHANCED;
   const parts = written ? writtenParts(block) : restructure(block);
   if (!parts) return;
   block.dataset.enhanced = "true";
-  bindCollapsible(block, parts, !written);
+  bindCollapsible(block, parts, !written, host);
 }
 
 /** Turn a plain block into the collapsible's structure; null when it has no heading. */
@@ -303,7 +319,8 @@ function restructure(block: HTMLElement): CollapsibleParts | null {
 }
 
 function childOfClass(parent: Element, className: string): HTMLElement | null {
-  for (const child of parent.children) if (child.classList.contains(className)) return child as HTMLElement;
+  for (let child = parent.firstElementChild; child; child = child.nextElementSibling)
+    if (child.classList.contains(className)) return child as HTMLElement;
   return null;
 }
 
@@ -317,6 +334,79 @@ function writtenParts(block: HTMLElement): CollapsibleParts | null {
     : null;
 }
 
+function setCollapsed(block: HTMLElement, toggle: Element, content: HTMLElement, collapsed: boolean): void {
+  block.classList.toggle("ui-collapsible-collapsed", collapsed);
+  toggle.setAttribute("aria-expanded", String(!collapsed));
+  content.hidden = collapsed;
+}
+
+/** Open a closed block or close an open one, and tell the block's listeners. */
+function flip(block: HTMLElement, toggle: Element, content: HTMLElement): void {
+  const collapsed = !block.classList.contains("ui-collapsible-collapsed");
+  setCollapsed(block, toggle, content, collapsed);
+  fire(block, collapsed ? "collapse" : "expand");
+}
+
+interface ToggledParts {
+  block: HTMLElement;
+  content: HTMLElement;
+}
+
+/** The block and content of each toggle that its host's listener works. */
+const hostedToggles = new WeakMap<Element, ToggledParts>();
+/** The toggles that have a listener of their own. */
+const ownListeners = new WeakSet<Element>();
+/** The run in which each host's listener was bound. */
+const listeningHosts = new WeakMap<Element, AbortSignal>();
+/** The toggles each tap has flipped so far. */
+const flippedBy = new WeakMap<Event, Set<Element>>();
+
+/**
+ * The parts of a toggle of a block written whole (`renderCollapsiblesWhole`):
+ * the toggle of an enhanced block's heading that has no listener of its own.
+ * Service markup can write no such block (no data-* attribute survives it).
+ */
+function wholeBlockParts(toggle: Element): ToggledParts | null {
+  if (!toggle.classList.contains("ui-collapsible-heading-toggle") || ownListeners.has(toggle)) return null;
+  const heading = toggle.parentElement;
+  const block = heading?.parentElement;
+  if (!heading?.classList.contains("ui-collapsible-heading") || !(block instanceof HTMLElement)) return null;
+  if (block.getAttribute("data-role") !== "collapsible" || block.getAttribute("data-enhanced") !== "true") return null;
+  const content = childOfClass(block, "ui-collapsible-content");
+  return content ? { block, content } : null;
+}
+
+/**
+ * A tap inside a host: each toggle that the host works and that the tap
+ * passed, from the innermost out, flips its block, as the tap would reach
+ * listeners of the toggles themselves.
+ */
+function onHostTap(event: Event): void {
+  const host = event.currentTarget as Element;
+  // a host inside this one has worked the toggles the tap passed up to it
+  const worked = flippedBy.get(event) ?? new Set<Element>();
+  flippedBy.set(event, worked);
+  for (let el = event.target instanceof Element ? event.target : null; el && el !== host; el = el.parentElement) {
+    const parts = worked.has(el) ? null : (hostedToggles.get(el) ?? wholeBlockParts(el));
+    if (!parts) continue;
+    worked.add(el);
+    event.preventDefault();
+    flip(parts.block, el, parts.content);
+  }
+}
+
+function listenAt(host: Element): void {
+  const life = lifetime();
+  if (listeningHosts.get(host) === life) return;
+  listeningHosts.set(host, life);
+  host.addEventListener("click", onHostTap, { signal: life });
+}
+
+function hostToggle(host: Element, toggle: Element, block: HTMLElement, content: HTMLElement): void {
+  hostedToggles.set(toggle, { block, content });
+  listenAt(host);
+}
+
 /**
  * The block's ids and its taps: the toggle (and the heading's other parts,
  * beside controls) open and close it. A block written enhanced states its
@@ -326,29 +416,25 @@ function bindCollapsible(
   block: HTMLElement,
   { heading, toggle, content, hasControls }: CollapsibleParts,
   setState: boolean,
+  host: Element | undefined,
 ): void {
-  content.id = `ui-collapsible-${++collapsibleCount}`;
+  content.id = `${CONTENT_ID}${nextCollapsibleNumber()}`;
   toggle.setAttribute("aria-controls", content.id);
-  const set = (collapsed: boolean) => {
-    block.classList.toggle("ui-collapsible-collapsed", collapsed);
-    toggle.setAttribute("aria-expanded", String(!collapsed));
-    content.hidden = collapsed;
-  };
-  const flip = () => {
-    const collapsed = !block.classList.contains("ui-collapsible-collapsed");
-    set(collapsed);
-    fire(block, collapsed ? "collapse" : "expand");
-  };
-  if (setState) set(block.dataset.collapsed !== "false");
+  if (setState) setCollapsed(block, toggle, content, block.dataset.collapsed !== "false");
+  if (host && !hasControls) {
+    hostToggle(host, toggle, block, content);
+    return;
+  }
+  ownListeners.add(toggle);
   toggle.addEventListener("click", (event) => {
     event.preventDefault();
-    flip();
+    flip(block, toggle, content);
   });
   if (hasControls) {
     heading.addEventListener("click", (event) => {
       const target = event.target as Element | null;
       if (!target || target === toggle || target.closest(HEADING_CONTROLS)) return;
-      flip();
+      flip(block, toggle, content);
     });
   }
 }
@@ -382,7 +468,7 @@ function withClass(classes: unknown, added: string): string {
  * in the content block), or null where the template leaves that open (a
  * heading in its markup, one that may hold controls, a state from a field).
  */
-function writtenCollapsible(el: TemplateElement): TemplateElement | null {
+function writtenCollapsible(el: TemplateElement, whole: boolean): TemplateElement | null {
   const stated = el["data-collapsed"];
   if (el["data-enhanced"] !== undefined || (el.html && HEADING_IN_MARKUP.test(el.html))) return null;
   if (stated !== undefined && (typeof stated !== "string" || stated.includes("${"))) return null;
@@ -395,7 +481,7 @@ function writtenCollapsible(el: TemplateElement): TemplateElement | null {
   return {
     ...el,
     class: withClass(el.class, collapsed ? "ui-collapsible ui-collapsible-collapsed" : "ui-collapsible"),
-    "data-enhanced": WRITTEN_ENHANCED,
+    "data-enhanced": whole ? "true" : WRITTEN_ENHANCED,
     children: [
       ...children.slice(0, at),
       {
@@ -407,6 +493,7 @@ function writtenCollapsible(el: TemplateElement): TemplateElement | null {
             type: "button",
             class: "ui-collapsible-heading-toggle",
             "aria-expanded": String(!collapsed),
+            ...(whole ? { "aria-controls": CONTENT_ID + NEW_NUMBER } : {}),
             html: html ?? "",
             children: inHeading ?? [],
           },
@@ -416,19 +503,30 @@ function writtenCollapsible(el: TemplateElement): TemplateElement | null {
         tag: "div",
         class: "ui-collapsible-content",
         ...(collapsed ? { hidden: "" } : {}),
+        ...(whole ? { id: CONTENT_ID + SAME_NUMBER } : {}),
         children: children.slice(at + 1),
       },
     ],
   };
 }
 
-function writtenElement(el: TemplateElement): TemplateElement {
-  const children = el.children?.map(writtenElement);
+function writtenElement(el: TemplateElement, whole: boolean): TemplateElement {
+  const children = el.children?.map((child) => writtenElement(child, whole));
   const inner = children?.some((child, i) => child !== el.children?.[i]) ? { ...el, children } : el;
-  return inner["data-role"] === "collapsible" ? (writtenCollapsible(inner) ?? inner) : inner;
+  return inner["data-role"] === "collapsible" ? (writtenCollapsible(inner, whole) ?? inner) : inner;
 }
 
 const writtenTemplates = new WeakMap<DisplayTemplate, DisplayTemplate>();
+const wholeTemplates = new WeakMap<DisplayTemplate, DisplayTemplate>();
+
+function writtenTemplate(template: DisplayTemplate, whole: boolean): DisplayTemplate {
+  const kept = whole ? wholeTemplates : writtenTemplates;
+  const known = kept.get(template);
+  if (known) return known;
+  const written = Object.freeze(template.map((el) => writtenElement(el, whole)));
+  if (Object.isFrozen(template)) kept.set(template, written);
+  return written;
+}
 
 /**
  * The template with each collapsible block it can write so written in its
@@ -436,11 +534,25 @@ const writtenTemplates = new WeakMap<DisplayTemplate, DisplayTemplate>();
  * and taps that `enhance` gives them. Kept per frozen template.
  */
 export function enhancedTemplate(template: DisplayTemplate): DisplayTemplate {
-  const known = writtenTemplates.get(template);
-  if (known) return known;
-  const written = Object.freeze(template.map(writtenElement));
-  if (Object.isFrozen(template)) writtenTemplates.set(template, written);
-  return written;
+  return writtenTemplate(template, false);
+}
+
+/**
+ * Render records into `parent` with each collapsible block that the template
+ * can write so written whole, as `enhance` leaves it: its ids too, numbered as
+ * the framework numbers its blocks, and its toggle worked by the one listener
+ * of `host`, an element the blocks stay in (a list). Enhancing the nodes added
+ * then finds nothing left to do in those blocks. Returns the nodes added.
+ */
+export function renderCollapsiblesWhole(
+  parent: Element,
+  template: DisplayTemplate,
+  data: TemplateRecord | readonly TemplateRecord[],
+  host: Element,
+  options: RenderOptions = {},
+): ChildNode[] {
+  listenAt(host);
+  return renderInto(parent, writtenTemplate(template, true), data, { ...options, number: nextCollapsibleNumber });
 }
 
 /** The navigation bar widget: a row of equal links. */

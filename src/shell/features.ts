@@ -11,7 +11,7 @@ import { defineScreen } from "../platform/screen";
 import { backNewsPageKeyDown, focusElement } from "./navigation";
 import { G } from "./state";
 
-export { bindInputFilters } from "./inputFilters";
+export { bindInputFilters, bindRowInputFilters } from "./inputFilters";
 
 /** The heading of each state: it names screen capture, blocked "(關閉)" or allowed "(開啟)". */
 const HEADING = { blocked: "屏幕截圖設定(關閉)", allowed: "屏幕截圖設定(開啟)" } as const;

@@ -152,8 +152,8 @@ const EVENTS = ["compositionstart", "compositionend", "input", "keyup", "change"
 
 const composing = new WeakSet<EventTarget>();
 
-function onFieldEvent(event: Event): void {
-  const field = event.currentTarget as Field;
+/** Filter the field after one of `EVENTS`; a composition is left whole until it ends. */
+function filterAfter(field: Field, event: Event): void {
   switch (event.type) {
     case "compositionstart":
       composing.add(field);
@@ -166,6 +166,10 @@ function onFieldEvent(event: Event): void {
       if (composing.has(field) || (event as InputEvent | KeyboardEvent).isComposing) return;
   }
   filterField(field);
+}
+
+function onFieldEvent(event: Event): void {
+  filterAfter(event.currentTarget as Field, event);
 }
 
 /** The run in whose lifetime each field's filters were bound. */
@@ -187,4 +191,41 @@ export function bindInputFilters(root: ParentNode): void {
   const life = lifetime();
   if (root instanceof Element && root.matches(FILTERED_FIELDS)) bindField(root as Field, life);
   for (const field of root.querySelectorAll<Field>(FILTERED_FIELDS)) bindField(field, life);
+}
+
+/** The fields of list rows that their list's listeners filter, each with the run in which it was given to them. */
+const rowFields = new WeakMap<Element, AbortSignal>();
+/** The run in which each list's listeners were bound. */
+const listeningLists = new WeakMap<Element, AbortSignal>();
+
+function onRowFieldEvent(event: Event): void {
+  const field = event.target;
+  if (!(field instanceof Element) || rowFields.get(field)?.aborted !== false) return;
+  // a field that is bound on its own as well is filtered by its own listeners
+  if (boundIn.get(field)?.aborted === false) return;
+  filterAfter(field as Field, event);
+}
+
+/**
+ * As `bindInputFilters`, for the fields among and inside the rows a list
+ * loader added to `list`: the list's listeners filter them after the same
+ * events (capturing, so that a blur reaches them too), as a page of rows would
+ * otherwise bind six listeners to each field. They filter a field before its
+ * own listeners run (no field of a list row has any for these events).
+ */
+export function bindRowInputFilters(list: Element, rows: Iterable<Node>): void {
+  const life = lifetime();
+  for (const row of rows) {
+    if (!(row instanceof Element)) continue;
+    if (row.matches(FILTERED_FIELDS)) rowField(list, row, life);
+    for (const field of row.querySelectorAll(FILTERED_FIELDS)) rowField(list, field, life);
+  }
+}
+
+/** One field given to its list's listeners, which are bound once per run, with the first field. */
+function rowField(list: Element, field: Element, life: AbortSignal): void {
+  rowFields.set(field, life);
+  if (listeningLists.get(list) === life) return;
+  listeningLists.set(list, life);
+  for (const type of EVENTS) list.addEventListener(type, onRowFieldEvent, { capture: true, signal: life });
 }

@@ -3,7 +3,7 @@
 // alert, the unit words, and the hook names that loaders and screens look for
 // in rendered markup.
 
-import type { DisplayTemplate, TemplateElement } from "../platform/renderer";
+import type { DisplayTemplate, EmptyImages, TemplateElement } from "../platform/renderer";
 import { escapeHtml } from "../platform/sanitize";
 import { notivo } from "../shell/dialogs";
 
@@ -126,6 +126,9 @@ function showExtraName(icon: Element, event: Event): void {
   // the extended name is a service value: shown as text, never as markup
   notivo.alert(escapeHtml(icon.getAttribute("title") ?? ""));
 }
+
+/** What `bindExtraNames` removes, which a render may leave out of its markup instead: icons without a name. */
+export const NAMELESS_ICONS: EmptyImages = Object.freeze({ className: Hook.extraName, attribute: "title" });
 
 /**
  * The extended-name icons among the nodes a render added: those with an empty

@@ -773,3 +773,119 @@ describe("loadDataToContractChangeL2", () => {
     expect($("F").innerHTML).toBe("<p>kept</p>");
   });
 });
+
+describe("a page of cards, as the user works it", () => {
+  /** The first page of 15 cards from 20 records; the first card (its person has the extended name TX1). */
+  async function firstCard(): Promise<HTMLElement> {
+    answerPaged(records(20));
+    loaders.loadDataToCommonYellowQuery(1, "F", URL, card(), stepsFor("F"));
+    await settle();
+    return $("F").querySelector<HTMLElement>(".card") as HTMLElement;
+  }
+  const toggleOf = (card: HTMLElement) => card.querySelector<HTMLElement>(".ui-collapsible-heading-toggle")!;
+  const contentOf = (card: HTMLElement) => card.querySelector<HTMLElement>(":scope > .ui-collapsible-content")!;
+
+  it.each([
+    ["the toggle", (card: HTMLElement) => toggleOf(card), true, []],
+    ["the text in the toggle", (card: HTMLElement) => toggleOf(card).querySelector("p")!, true, []],
+    [
+      "the name icon in the card",
+      (card: HTMLElement) => card.querySelector<HTMLElement>("img.extraName")!,
+      false,
+      ["TX1"],
+    ],
+    ["the card's own text", (card: HTMLElement) => card.querySelector<HTMLElement>("li")!, false, []],
+  ])("a tap on %s toggles the card: %s", async (_name, target, toggles, alerts) => {
+    const card = await firstCard();
+    const toggle = toggleOf(card);
+    const content = contentOf(card);
+    expect(toggle.getAttribute("aria-controls")).toBe(content.id);
+    expect(document.querySelectorAll(`[id="${content.id}"]`)).toHaveLength(1);
+    const opened: string[] = [];
+    card.addEventListener("expand", () => opened.push("expand"));
+    card.addEventListener("collapse", () => opened.push("collapse"));
+    const wasHidden = content.hidden;
+    const click = new MouseEvent("click", { bubbles: true, cancelable: true });
+    target(card).dispatchEvent(click);
+    expect(content.hidden).toBe(toggles ? !wasHidden : wasHidden);
+    expect(toggle.getAttribute("aria-expanded")).toBe(String(!content.hidden));
+    expect(opened).toEqual(toggles ? [wasHidden ? "expand" : "collapse"] : []);
+    expect(boxes().map(messageOf)).toEqual(alerts);
+    if (toggles) {
+      expect(click.defaultPrevented).toBe(true);
+      toggle.click();
+      expect(content.hidden).toBe(wasHidden);
+    }
+  });
+
+  it("every card of two pages has its own content id, named by its toggle alone", async () => {
+    const frame = await twoCardPages("F");
+    const cards = [...frame.querySelectorAll<HTMLElement>(".card")];
+    expect(cards).toHaveLength(20);
+    const ids = cards.map((card) => contentOf(card).id);
+    expect(new Set(ids).size).toBe(20);
+    for (const card of cards) {
+      expect(card.dataset.enhanced).toBe("true");
+      expect(document.querySelectorAll(`[aria-controls="${contentOf(card).id}"]`)).toEqual(
+        expect.objectContaining({ length: 1, 0: toggleOf(card) }),
+      );
+    }
+    toggleOf(cards[17]!).click();
+    expect(contentOf(cards[17]!).hidden).toBe(false);
+    expect(cards.filter((card) => !contentOf(card).hidden)).toEqual([cards[17]]);
+  });
+
+  it.each([
+    ["input", "王（小）明! ㄅLee", "王小明 Lee"],
+    ["keyup", "Wang（婷）", "Wang婷"],
+    ["change", "李#四", "李四"],
+    ["blur", "陳.五", "陳五"],
+    ["compositionend", "林「六」", "林六"],
+  ])("a card's name field is filtered after %s", async (type, typed, kept) => {
+    const field = (await firstCard()).querySelector<HTMLInputElement>("input.notSymbol")!;
+    field.value = typed;
+    field.dispatchEvent(new Event(type, { bubbles: type !== "blur" }));
+    expect(field.value).toBe(kept);
+  });
+
+  it("a composition in a card's field stays whole until it ends", async () => {
+    const field = (await firstCard()).querySelector<HTMLInputElement>("input.notSymbol")!;
+    field.dispatchEvent(new CompositionEvent("compositionstart", { bubbles: true }));
+    field.value = "ㄨㄤˊ";
+    field.dispatchEvent(new InputEvent("input", { bubbles: true }));
+    expect(field.value).toBe("ㄨㄤˊ");
+    field.value = "王";
+    field.dispatchEvent(new CompositionEvent("compositionend", { bubbles: true }));
+    expect(field.value).toBe("王");
+  });
+
+  it("the same 讀取更多 loads each next page, leaves the focus as a new one did, and goes after the last", async () => {
+    answerPaged(records(40));
+    loaders.loadDataToCommonYellowQuery(1, "F", URL, card(), stepsFor("F"));
+    await settle();
+    const more = loadMoreIn($("F-loadmore"))!;
+    more.focus();
+    more.click();
+    await settle();
+    expect(loadMoreIn($("F-loadmore"))).toBe(more);
+    expect(document.activeElement).not.toBe(more);
+    more.click();
+    await settle();
+    expect(startIndexes()).toEqual(["1", "16", "31"]);
+    expect(policyNumbers($("F"))).toEqual(records(40).map((r) => r.PolicyNo));
+    expect($("F-loadmore").innerHTML).toBe("");
+  });
+
+  it("a hostile record renders inert: its fields stay text and make no toggle, icon or field", async () => {
+    const HOSTILE = `<img class="extraName" src=x onerror="window.hacked=1"><button class="ui-collapsible-heading-toggle">x</button><input class="notSymbol">"'&`;
+    answer({ success: true, result: [{ PolicyNo: HOSTILE, Name: HOSTILE, NameTX: HOSTILE }], moreData: false });
+    loaders.loadDataToCommonYellowQuery(1, "F", URL, card(), stepsFor("F"));
+    await settle();
+    const frame = $("F").querySelector(".announce") as HTMLElement;
+    expect(frame.querySelectorAll("button")).toHaveLength(1);
+    expect(frame.querySelectorAll("input")).toHaveLength(1);
+    expect([...frame.querySelectorAll("img")].map((img) => img.title)).toEqual([HOSTILE]);
+    expect(frame.querySelector("h4 p")?.textContent).toBe(HOSTILE);
+    expect((window as { hacked?: number }).hacked).toBeUndefined();
+  });
+});

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { appendMarkup, decimal, render, renderInto, type TemplateElement } from "../../src/platform/renderer";
 
 /** Render into a fresh list and return it. */
@@ -196,5 +196,114 @@ describe("records and placeholders", () => {
     [123.456, "123.456"],
   ])("decimal(%s)", (n, text) => {
     expect(decimal(n)).toBe(text);
+  });
+});
+
+describe("images left out where their removal leaves the same nodes", () => {
+  const ICONS = Object.freeze({ className: "extraName", attribute: "title" });
+  const icon: TemplateElement = { tag: "img", class: "extraName", src: "images/ic-extend.png", title: "${TX}" };
+
+  /** The template rendered into a fresh `tag` with the icons left out, and the markup that was parsed. */
+  function leftOut(template: TemplateElement[], data: Parameters<typeof render>[1], tag: string) {
+    const parent = document.createElement(tag);
+    const parse = vi.spyOn(parent, "insertAdjacentHTML");
+    renderInto(parent, Object.freeze(template), data, { leaveOut: ICONS });
+    return { parent, markup: String(parse.mock.calls[0]?.[1]) };
+  }
+
+  /** The icons without a name removed, as the loaders remove them. */
+  function prune<E extends Element>(parent: E): E {
+    for (const img of parent.querySelectorAll("img.extraName")) if (!img.getAttribute("title")) img.remove();
+    return parent;
+  }
+
+  /** The same rendered whole, then pruned. */
+  function removed(template: TemplateElement[], data: Parameters<typeof render>[1], tag: string) {
+    const parent = document.createElement(tag);
+    renderInto(parent, template, data);
+    return prune(parent);
+  }
+
+  const line = (...children: TemplateElement[]): TemplateElement => ({ tag: "p", html: "被保險人：${Name}", children });
+
+  it.each<[string, TemplateElement[], string, boolean]>([
+    ["an icon after a name in a line", [line(icon)], "div", true],
+    [
+      "an icon in a line break that holds a second line",
+      [{ tag: "p", children: [{ tag: "br", html: "B", children: [icon] }] }],
+      "div",
+      true,
+    ],
+    [
+      "two icons in a list row",
+      [{ tag: "li", children: [line(icon), line({ ...icon, title: "${TX2}" })] }],
+      "ul",
+      true,
+    ],
+    ["an icon at the top of the template (the caller sees the nodes it added)", [icon], "div", false],
+    ["an icon whose name has text of its own", [line({ ...icon, title: "名：${TX}" })], "div", false],
+    ["an icon whose class comes from a field", [line({ ...icon, class: "${Look}" })], "div", false],
+    ["an icon with content of its own", [line({ ...icon, html: "後" })], "div", false],
+    ["an image of another class", [line({ ...icon, class: "photo" })], "div", false],
+    [
+      "an icon for which the parser would build a bold element again",
+      [{ tag: "p", children: [{ tag: "b", children: [{ tag: "div", children: [icon] }] }] }],
+      "div",
+      false,
+    ],
+  ])("%s", (_name, template, tag, leaves) => {
+    for (const data of [
+      [
+        { Name: "王", TX: "", TX2: "" },
+        { Name: "", TX: "", TX2: "" },
+      ],
+      [{ Name: "王", TX: "䶵", TX2: "" }],
+      [{ Name: " ", TX: "", TX2: "䶵" }],
+    ]) {
+      const { parent } = leftOut(template, data, tag);
+      const whole = removed(template, data, tag);
+      // where they are left out, nothing is left to remove; elsewhere the caller's removal ends the same
+      if (leaves) expect(parent.isEqualNode(whole)).toBe(true);
+      expect(prune(parent).isEqualNode(whole)).toBe(true);
+      expect(parent.innerHTML).toBe(whole.innerHTML);
+    }
+    const { markup } = leftOut(template, { Name: "王", TX: "", TX2: "" }, tag);
+    expect(markup.includes("<img")).toBe(!leaves);
+  });
+
+  it("a hostile name stays the icon's name and runs nothing", () => {
+    const { parent } = leftOut([line(icon)], { Name: HOSTILE, TX: HOSTILE }, "div");
+    expect([...parent.querySelectorAll("img")].map((img) => img.title)).toEqual([HOSTILE]);
+    expect(parent.querySelector("p")?.firstChild?.textContent).toBe(`被保險人：${HOSTILE}`);
+    expect(parent.querySelector("script")).toBeNull();
+    expect((window as { hacked?: number }).hacked).toBeUndefined();
+  });
+});
+
+describe("number marks", () => {
+  const marked: TemplateElement[] = [
+    { tag: "button", "aria-controls": "c-${#new}", html: "${#new} ${No}" },
+    { tag: "div", id: "c-${#}", class: "${No}" },
+  ];
+
+  it("are written as they stand unless the caller numbers them", () => {
+    expect(render(marked, { No: 1 })).toBe(
+      '<button aria-controls="c-${#new}">${#new} 1</button><div id="c-${#}" class="1"></div>',
+    );
+  });
+
+  it("each new mark takes the caller's next number, each repeat the last one, record after record", () => {
+    let n = 40;
+    const parent = document.createElement("div");
+    renderInto(parent, marked, [{ No: 1 }, { No: 2 }], { number: () => ++n });
+    const pairs = [...parent.querySelectorAll("button")].map((b) => [
+      b.getAttribute("aria-controls"),
+      b.nextElementSibling?.id,
+    ]);
+    expect(pairs).toEqual([
+      ["c-41", "c-41"],
+      ["c-42", "c-42"],
+    ]);
+    expect(parent.querySelector("button")?.textContent).toBe("${#new} 1");
   });
 });

@@ -1,8 +1,8 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { samples } from "../../e2e/gallery/samples";
-import { type DisplayTemplate, render, type TemplateRecord } from "../../src/platform/renderer";
-import { enhance, enhancedTemplate } from "../../src/platform/screens";
-import { TEMPLATES } from "../../src/templates";
+import { type DisplayTemplate, render, renderInto, type TemplateRecord } from "../../src/platform/renderer";
+import { enhance, enhancedTemplate, renderCollapsiblesWhole } from "../../src/platform/screens";
+import { NAMELESS_ICONS, TEMPLATES } from "../../src/templates";
 
 /** The tree of an element as text: attributes sorted (class tokens too), the counters of the ids left out. */
 function canonical(node: Node): string {
@@ -70,5 +70,65 @@ describe("collapsible blocks written enhanced by their template", () => {
       { tag: "div", "data-role": "collapsible", "data-collapsed": collapsed, html, children: children ?? [] },
     ]) as DisplayTemplate;
     expect(enhancedTemplate(template)[0]).toBe(template[0]);
+  });
+});
+
+describe("collapsible blocks written whole", () => {
+  it.each(cases)(
+    "%s ends as the screen framework enhances it, each toggle naming its own content",
+    (_n, template, records) => {
+      const plain = enhanced(template, records);
+      const holder = document.createElement("div");
+      renderCollapsiblesWhole(holder, template, [records ?? {}].flat() as TemplateRecord[], holder);
+      // the framework still enhances what the template leaves to it (list views, blocks it cannot write)
+      enhance(holder);
+      expect(canonical(holder)).toBe(canonical(plain));
+      const ids = [...holder.querySelectorAll(".ui-collapsible-content")].map((content) => content.id);
+      expect(new Set(ids).size).toBe(ids.length);
+      for (const toggle of holder.querySelectorAll(".ui-collapsible-heading-toggle")) {
+        const content = toggle.closest(".ui-collapsible")?.querySelector(":scope > .ui-collapsible-content");
+        expect(toggle.getAttribute("aria-controls")).toBe(content?.id);
+      }
+    },
+  );
+});
+
+describe("extended-name icons without a name", () => {
+  /** Every field of a template empty but a letter in its texts, so that each icon has no name. */
+  function namelessRecord(template: DisplayTemplate): TemplateRecord {
+    const record: Record<string, unknown> = { ...fillingRecord(template) };
+    const icons = JSON.stringify(template).matchAll(/"title":"\$\{([A-Za-z0-9]+)\}"/g);
+    for (const [, name] of icons) record[name!] = "";
+    return record;
+  }
+
+  it.each(
+    cases.flatMap(([name, template, records]) => [
+      [`${name}`, template, records],
+      [`${name.replace(/ \(.*\)$/, "")} (icons without a name)`, template, namelessRecord(template)],
+    ]) as typeof cases,
+  )("%s: left out of the markup, the nodes are those their removal leaves", (_n, template, records) => {
+    for (const tag of ["div", "ul"]) {
+      const whole = document.createElement(tag);
+      renderInto(whole, template, records);
+      for (const icon of whole.querySelectorAll("img.extraName")) if (!icon.getAttribute("title")) icon.remove();
+      const without = document.createElement(tag);
+      renderInto(without, template, records, { leaveOut: NAMELESS_ICONS });
+      for (const icon of without.querySelectorAll("img.extraName")) if (!icon.getAttribute("title")) icon.remove();
+      expect(without.isEqualNode(whole)).toBe(true);
+    }
+  });
+
+  it("the icons of the member area's cards are left out of the markup", () => {
+    const withIcons = cases.filter(([, template]) => JSON.stringify(template).includes("extraName"));
+    expect(withIcons.length).toBeGreaterThan(5);
+    let leftOut = 0;
+    for (const [, template] of withIcons) {
+      const holder = document.createElement("div");
+      const parse = vi.spyOn(holder, "insertAdjacentHTML");
+      renderInto(holder, template, namelessRecord(template), { leaveOut: NAMELESS_ICONS });
+      if (!String(parse.mock.calls[0]?.[1]).includes("extraName")) leftOut++;
+    }
+    expect(leftOut).toBeGreaterThan(5);
   });
 });

@@ -263,21 +263,6 @@ const WITHOUT_NAMELESS_ICONS: RenderOptions = Object.freeze({ leaveOut: NAMELESS
 /** How a loader without the icon step renders: every icon as written. */
 const EVERY_ICON: RenderOptions = Object.freeze({});
 
-/**
- * A page's records rendered into `parent` in one parse, each collapsible block
- * written whole where its template allows (so the page's own steps leave it as
- * it is, and the list's listener works its toggle); returns the nodes added.
- */
-function renderRowsInto(
-  list: HTMLElement,
-  parent: Element,
-  template: DisplayTemplate,
-  records: TemplateRecord[],
-  options: RenderOptions,
-): ChildNode[] {
-  return renderCollapsiblesWhole(parent, template, records, list, options);
-}
-
 /** The records rendered and appended to the list, or "查無資料" for none; returns the nodes added. */
 function renderRows(
   list: HTMLElement,
@@ -289,7 +274,7 @@ function renderRows(
     showNoData(list);
     return [];
   }
-  return renderRowsInto(list, list, template, records, options);
+  return renderCollapsiblesWhole(list, template, records, list, options);
 }
 
 /** The reply of the list view and policy list loaders: failure (message, redirect) or rows. */
@@ -491,12 +476,12 @@ export function loadDataToCommonYellowQuery(
       const added: Node[] = [];
       let frame = first ? null : list.querySelector<HTMLElement>(`:scope > .${Hook.announce}`);
       const kept = frame ? takeTrailer(frame) : null;
-      if (frame) added.push(...renderRowsInto(list, frame, template, records, WITHOUT_NAMELESS_ICONS));
+      if (frame) added.push(...renderCollapsiblesWhole(frame, template, records, list, WITHOUT_NAMELESS_ICONS));
       else {
         const appended = appendYellowFrame(list);
         added.push(...appended.nodes);
         frame = appended.frame;
-        renderRowsInto(list, frame, template, records, WITHOUT_NAMELESS_ICONS);
+        renderCollapsiblesWhole(frame, template, records, list, WITHOUT_NAMELESS_ICONS);
       }
       const cards = frame;
       steps.page?.({

@@ -58,3 +58,33 @@ export function every(life: AbortSignal, ms: number, action: () => void): () => 
   life.addEventListener("abort", stop, { once: true });
   return stop;
 }
+
+/** For each listener, the targets it is bound to and the run each was bound in. */
+const boundListeners = new WeakMap<EventListener, WeakMap<EventTarget, AbortSignal>>();
+
+/**
+ * Bind `listener` to `target` for each of `types` for the rest of the run,
+ * once: a later call for the same listener and target in the same run adds
+ * nothing, so callers may bind the same part of the document again.
+ */
+export function listenInRun(
+  target: EventTarget,
+  types: readonly string[],
+  listener: EventListener,
+  capture = false,
+): void {
+  const life = lifetime();
+  let targets = boundListeners.get(listener);
+  if (!targets) {
+    targets = new WeakMap();
+    boundListeners.set(listener, targets);
+  }
+  if (targets.get(target) === life) return;
+  targets.set(target, life);
+  for (const type of types) target.addEventListener(type, listener, { capture, signal: life });
+}
+
+/** Whether `listenInRun` bound `listener` to `target` in this run. */
+export function listensInRun(target: EventTarget, listener: EventListener): boolean {
+  return boundListeners.get(listener)?.get(target) === lifetime();
+}

@@ -6,7 +6,7 @@
 // at a time; the others are hidden. Events are dispatched on the screen's
 // element: "pagebeforeshow", "pageshow", "pagebeforehide", "pagehide".
 
-import { childLifetime, lifetime } from "./lifetime";
+import { childLifetime, lifetime, listenInRun } from "./lifetime";
 import { holdModal } from "./modality";
 import {
   type DisplayTemplate,
@@ -356,8 +356,6 @@ interface ToggledParts {
 const hostedToggles = new WeakMap<Element, ToggledParts>();
 /** The toggles that have a listener of their own. */
 const ownListeners = new WeakSet<Element>();
-/** The run in which each host's listener was bound. */
-const listeningHosts = new WeakMap<Element, AbortSignal>();
 /** The toggles each tap has flipped so far. */
 const flippedBy = new WeakMap<Event, Set<Element>>();
 
@@ -396,10 +394,7 @@ function onHostTap(event: Event): void {
 }
 
 function listenAt(host: Element): void {
-  const life = lifetime();
-  if (listeningHosts.get(host) === life) return;
-  listeningHosts.set(host, life);
-  host.addEventListener("click", onHostTap, { signal: life });
+  listenInRun(host, ["click"], onHostTap);
 }
 
 function hostToggle(host: Element, toggle: Element, block: HTMLElement, content: HTMLElement): void {

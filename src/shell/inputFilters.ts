@@ -4,7 +4,7 @@
 // result back into the field after typed, pasted, autofilled and composed
 // input; an input method's composition is left whole until it ends.
 
-import { lifetime } from "../platform/lifetime";
+import { lifetime, listenInRun, listensInRun } from "../platform/lifetime";
 
 /** The classes of the filtered fields. */
 export const FilterClass = {
@@ -172,14 +172,8 @@ function onFieldEvent(event: Event): void {
   filterAfter(event.currentTarget as Field, event);
 }
 
-/** The run in whose lifetime each field's filters were bound. */
-const boundIn = new WeakMap<Element, AbortSignal>();
-
-function bindField(field: Field, life: AbortSignal): void {
-  const bound = boundIn.get(field);
-  if (bound && !bound.aborted) return;
-  boundIn.set(field, life);
-  for (const type of EVENTS) field.addEventListener(type, onFieldEvent, { signal: life });
+function bindField(field: Field): void {
+  listenInRun(field, EVENTS, onFieldEvent);
 }
 
 /**
@@ -188,21 +182,18 @@ function bindField(field: Field, life: AbortSignal): void {
  * part of the document again.
  */
 export function bindInputFilters(root: ParentNode): void {
-  const life = lifetime();
-  if (root instanceof Element && root.matches(FILTERED_FIELDS)) bindField(root as Field, life);
-  for (const field of root.querySelectorAll<Field>(FILTERED_FIELDS)) bindField(field, life);
+  if (root instanceof Element && root.matches(FILTERED_FIELDS)) bindField(root as Field);
+  for (const field of root.querySelectorAll<Field>(FILTERED_FIELDS)) bindField(field);
 }
 
 /** The fields of list rows that their list's listeners filter, each with the run in which it was given to them. */
 const rowFields = new WeakMap<Element, AbortSignal>();
-/** The run in which each list's listeners were bound. */
-const listeningLists = new WeakMap<Element, AbortSignal>();
 
 function onRowFieldEvent(event: Event): void {
   const field = event.target;
   if (!(field instanceof Element) || rowFields.get(field)?.aborted !== false) return;
   // a field that is bound on its own as well is filtered by its own listeners
-  if (boundIn.get(field)?.aborted === false) return;
+  if (listensInRun(field, onFieldEvent)) return;
   filterAfter(field as Field, event);
 }
 
@@ -225,7 +216,5 @@ export function bindRowInputFilters(list: Element, rows: Iterable<Node>): void {
 /** One field given to its list's listeners, which are bound once per run, with the first field. */
 function rowField(list: Element, field: Element, life: AbortSignal): void {
   rowFields.set(field, life);
-  if (listeningLists.get(list) === life) return;
-  listeningLists.set(list, life);
-  for (const type of EVENTS) list.addEventListener(type, onRowFieldEvent, { capture: true, signal: life });
+  listenInRun(list, EVENTS, onRowFieldEvent, true);
 }

@@ -175,7 +175,17 @@ describe("quick sign-in", () => {
     await control.clearRequests();
     await enablePattern(true);
     await screenshot("quick-settings-pattern-on");
+    // the notice fades out over 3 s; its contrast is checked as it first shows, not part-way through the fade
+    await page.evaluate(() => {
+      for (const fade of document.getElementById("setSuccess")?.getAnimations() ?? []) {
+        fade.pause();
+        fade.currentTime = 0;
+      }
+    });
     await checkA11y(page);
+    await page.evaluate(() => {
+      for (const fade of document.getElementById("setSuccess")?.getAnimations() ?? []) fade.play();
+    });
     const enable = await control.requests("enableSimpleLogin.action");
     expect(enable.map((r) => r.names)).toEqual([
       ["loginId", "deviceID", "routeType", "OSType", "bioType", "newLoginWay"],

@@ -6,11 +6,16 @@
 // time from the tap, with the request, is shown beside it.
 
 import type { Page } from "playwright-core";
-import { type BenchEnv, CPU_RATES, emulatedPhonePage, median, pairedMedian, type Row, RUNS, rateLabel } from "./bench";
+import { type BenchEnv, CPU_RATES, emulatedPhonePage, median, pairedMedian, type Row, rateLabel } from "./bench";
 import { buildListsPage } from "./lists-page";
 
 const LIST_PAGES = 50;
 const SHOWN_PAGES = [1, 10, LIST_PAGES] as const;
+/**
+ * The fills of the list counted (after one that is not): more than the start-up's loads, as a card page's floor
+ * is 1 to 2 ms at normal speed, where one hiccup of the machine moves a median of 7 by a fifth.
+ */
+const LIST_RUNS = 15;
 /** The most a page may cost beside its floor. */
 const LIST_LIMIT = 1.5;
 
@@ -50,7 +55,7 @@ export async function listPages(env: BenchEnv): Promise<Row[]> {
           ["cards", "loadDataToCommonYellowQuery"],
         ] as const) {
           const runs: Fill[] = [];
-          for (let run = 0; run <= RUNS; run++) {
+          for (let run = 0; run <= LIST_RUNS; run++) {
             const result = await fill(page, kind);
             if (run > 0) runs.push(result);
           }

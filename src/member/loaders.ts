@@ -494,7 +494,7 @@ export function loadDataToCommonYellowQuery(
         trailer: (make) => putTrailer(cards, kept, make, added),
       });
       if (kept && !cards.contains(kept)) cards.appendChild(kept);
-      bindRowInputFilters(list, added);
+      bindRowInputFilters(list);
       return added;
     },
     (next) => loadDataToCommonYellowQuery(next, listId, url, template, steps),

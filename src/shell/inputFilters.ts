@@ -186,35 +186,22 @@ export function bindInputFilters(root: ParentNode): void {
   for (const field of root.querySelectorAll<Field>(FILTERED_FIELDS)) bindField(field);
 }
 
-/** The fields of list rows that their list's listeners filter, each with the run in which it was given to them. */
-const rowFields = new WeakMap<Element, AbortSignal>();
-
 function onRowFieldEvent(event: Event): void {
   const field = event.target;
-  if (!(field instanceof Element) || rowFields.get(field)?.aborted !== false) return;
+  if (!(field instanceof Element) || !field.matches(FILTERED_FIELDS)) return;
   // a field that is bound on its own as well is filtered by its own listeners
   if (listensInRun(field, onFieldEvent)) return;
   filterAfter(field as Field, event);
 }
 
 /**
- * As `bindInputFilters`, for the fields among and inside the rows a list
- * loader added to `list`: the list's listeners filter them after the same
- * events (capturing, so that a blur reaches them too), as a page of rows would
- * otherwise bind six listeners to each field. They filter a field before its
- * own listeners run (no field of a list row has any for these events).
+ * As `bindInputFilters`, for the fields of the rows a list loader adds to
+ * `list`: the list's listeners, bound once per run, filter each field of the
+ * list by its class after the same events (capturing, so that a blur reaches
+ * them too), so that a page of rows binds nothing to its own fields. They
+ * filter a field before its own listeners run (no field of a list row has any
+ * for these events).
  */
-export function bindRowInputFilters(list: Element, rows: Iterable<Node>): void {
-  const life = lifetime();
-  for (const row of rows) {
-    if (!(row instanceof Element)) continue;
-    if (row.matches(FILTERED_FIELDS)) rowField(list, row, life);
-    for (const field of row.querySelectorAll(FILTERED_FIELDS)) rowField(list, field, life);
-  }
-}
-
-/** One field given to its list's listeners, which are bound once per run, with the first field. */
-function rowField(list: Element, field: Element, life: AbortSignal): void {
-  rowFields.set(field, life);
+export function bindRowInputFilters(list: Element): void {
   listenInRun(list, EVENTS, onRowFieldEvent, true);
 }

@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { pagedReply, sampleRecords } from "../../sim/paging";
 import { FakeBridge } from "../../src/platform/fake";
 import type { DisplayTemplate, TemplateElement } from "../../src/platform/renderer";
-import { FILTERED_FIELDS } from "../../src/shell/inputFilters";
 import { boxes, messageOf, press, SITE, settle } from "../helpers/app";
 
 const pending = {
@@ -445,11 +444,11 @@ describe("loadDataToCommonYellowQuery", () => {
     expect(screens.activePageId()).toBe("DetailPage");
   });
 
-  it("binds the input filters to the new rows only", async () => {
-    // The roots the filters look for fields in (the document's own search, watched from outside the app).
+  it("filters every page's fields from the list's listeners: no page searches or binds its own fields", async () => {
+    // the document's own searches and bindings, watched from outside the app
     const searches = vi.spyOn(Element.prototype, "querySelectorAll");
-    const roots = () =>
-      searches.mock.contexts.filter((_root, i) => searches.mock.calls[i]?.[0] === FILTERED_FIELDS) as Element[];
+    const binds = vi.spyOn(HTMLInputElement.prototype, "addEventListener");
+    const fieldSearches = () => searches.mock.calls.filter(([selector]) => String(selector).includes("notSymbol"));
     const fields = () => [...$("F").querySelectorAll<HTMLInputElement>("input.notSymbol")];
     const type = (field: HTMLInputElement, text: string) => {
       field.value = text;
@@ -459,21 +458,18 @@ describe("loadDataToCommonYellowQuery", () => {
     answerPaged(records(20));
     loaders.loadDataToCommonYellowQuery(1, "F", URL, card(), stepsFor("F"));
     await settle();
-    expect(roots().flatMap((root) => [...root.querySelectorAll(".notSymbol")])).toHaveLength(15);
-    expect(fields().map((field) => type(field, "王（小）明! ㄅLee"))).toEqual(Array(15).fill("王小明 Lee"));
-
-    const firstPage = fields().map((field) => vi.spyOn(field, "addEventListener"));
-    searches.mockClear();
     loadMoreIn($("F-loadmore"))?.click();
     await settle();
-    expect(roots()).toHaveLength(5);
-    expect(roots().map((root) => root.querySelector("h4")?.textContent)).toEqual(["P16", "P17", "P18", "P19", "P20"]);
-    expect(firstPage.every((listeners) => listeners.mock.calls.length === 0)).toBe(true);
-    expect(
-      fields()
-        .slice(15)
-        .map((field) => type(field, "Wang（婷）")),
-    ).toEqual(Array(5).fill("Wang婷"));
+    expect(fieldSearches()).toEqual([]);
+    expect(binds).not.toHaveBeenCalled();
+    searches.mockRestore();
+    binds.mockRestore();
+    expect(fields()).toHaveLength(20);
+    expect(fields().map((field) => type(field, "王（小）明! ㄅLee"))).toEqual(Array(20).fill("王小明 Lee"));
+    // a field without a filter's class is left as typed
+    const plain = fields()[0]!;
+    plain.classList.remove("notSymbol");
+    expect(type(plain, "李#四")).toBe("李#四");
   });
 
   it.each([

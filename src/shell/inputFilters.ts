@@ -4,7 +4,7 @@
 // result back into the field after typed, pasted, autofilled and composed
 // input; an input method's composition is left whole until it ends.
 
-import { lifetime, listenInRun, listensInRun } from "../platform/lifetime";
+import { listenInRun, listensInRun } from "../platform/lifetime";
 
 /** The classes of the filtered fields. */
 export const FilterClass = {

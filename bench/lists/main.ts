@@ -160,6 +160,19 @@ function rowsOf(container: Element, from = 0): Element[] {
   return Array.prototype.slice.call(children, from, end) as Element[];
 }
 
+/** How many rows a container holds, without the "讀取更多" row that stands last. */
+function rowCount(container: Element): number {
+  return container.childElementCount - (container.lastElementChild?.classList.contains("load-more") ? 1 : 0);
+}
+
+/** The element's markup with `inner` as its content. */
+function outerWith(element: Element, inner: string): string {
+  const shell = element.cloneNode(false) as Element;
+  const close = `</${shell.localName}>`;
+  const open = shell.outerHTML;
+  return open.slice(0, open.length - close.length) + inner + close;
+}
+
 /** Time one insertion of markup into the element, its style and layout included (the floor of a page). */
 function insertTimed(container: Element, markup: string): number {
   const t0 = performance.now();
@@ -183,18 +196,18 @@ const harness = {
     // list a request's time before the reply comes)
     list.getBoundingClientRect();
     answerPages(sampleOf(pages * 15));
-    const markup: string[] = [];
     const fromTap: number[] = [];
     const fromReply: number[] = [];
+    // each page's rows by their places in their container, read cheaply between pages; their markup is read
+    // once after the last page, so that nothing between two pages makes garbage or walks the list
+    const spans: [number, number][] = [];
     const page = async (start: () => void) => {
-      const container = rowContainer(kind);
-      const before = rowsOf(container).length;
+      const before = rowCount(rowContainer(kind));
       const times = await timed(start, list);
       fromTap.push(times.fromTap);
       fromReply.push(times.fromReply);
-      // the first page of cards puts the frame itself into the list
-      const rows = container === list && kind === "cards" ? rowsOf(list) : rowsOf(container, before);
-      markup.push(rows.map((row) => row.outerHTML).join(""));
+      // the first page of cards puts the frame itself into the list: its rows are the frame's first ones
+      spans.push([kind === "cards" && spans.length === 0 ? 0 : before, rowCount(rowContainer(kind))]);
     };
     await page(() => lists[kind].load([]));
     for (let n = 2; n <= pages; n++) {
@@ -203,6 +216,10 @@ const harness = {
       await page(() => more.click());
     }
     if (document.querySelector(lists[kind].more)) throw new Error("讀取更多 after the last page");
+    const container = rowContainer(kind);
+    const rows = rowsOf(container);
+    const markup = spans.map(([from, to]) => rows.slice(from, to).map((row) => row.outerHTML).join(""));
+    if (kind === "cards") markup[0] = outerWith(container, markup[0] ?? "");
     lastRun = { kind, markup, fromReply };
     return fromTap;
   },

@@ -218,7 +218,12 @@ const harness = {
     if (document.querySelector(lists[kind].more)) throw new Error("讀取更多 after the last page");
     const container = rowContainer(kind);
     const rows = rowsOf(container);
-    const markup = spans.map(([from, to]) => rows.slice(from, to).map((row) => row.outerHTML).join(""));
+    const markupOf = (from: number, to: number) =>
+      rows
+        .slice(from, to)
+        .map((row) => row.outerHTML)
+        .join("");
+    const markup = spans.map(([from, to]) => markupOf(from, to));
     if (kind === "cards") markup[0] = outerWith(container, markup[0] ?? "");
     lastRun = { kind, markup, fromReply };
     return fromTap;

@@ -152,17 +152,14 @@ function rowContainer(kind: ListKind): Element {
   return list;
 }
 
-/** The rows of a container from the `from`-th on, without the "讀取更多" row that stands last. */
-function rowsOf(container: Element, from = 0): Element[] {
-  const children = container.children;
-  let end = children.length;
-  while (end > from && children[end - 1]?.classList.contains("load-more")) end--;
-  return Array.prototype.slice.call(children, from, end) as Element[];
-}
-
 /** How many rows a container holds, without the "讀取更多" row that stands last. */
 function rowCount(container: Element): number {
   return container.childElementCount - (container.lastElementChild?.classList.contains("load-more") ? 1 : 0);
+}
+
+/** The rows of a container, without the "讀取更多" row that stands last. */
+function rowsOf(container: Element): Element[] {
+  return Array.prototype.slice.call(container.children, 0, rowCount(container)) as Element[];
 }
 
 /** The element's markup with `inner` as its content. */

@@ -153,30 +153,30 @@ function drawingWidget(areaId: string, label: string, onDraw: (pattern: string) 
   return createPatternLock(area, showLifetime(page), { onDraw, label });
 }
 
+/** The drawing area, title and hint of the first drawing and of the second. */
+const DRAWING_PARTS = {
+  first: ["setMapContainer1", "setMapTitle1", "mapHint1"],
+  second: ["setMapContainer2", "setMapTitle2", "mapHint2"],
+} as const;
+
+function showDrawing(drawing: keyof typeof DRAWING_PARTS, shown: boolean): void {
+  for (const id of DRAWING_PARTS[drawing]) showById(id, shown);
+}
+
 function showFirstDrawing(): void {
   showById("setMapBox", true);
-  showById("setMapContainer1", true);
-  showById("setMapTitle1", true);
-  showById("mapHint1", true);
-  showById("setMapContainer2", false);
-  showById("setMapTitle2", false);
-  showById("mapHint2", false);
+  showDrawing("first", true);
+  showDrawing("second", false);
 }
 
 function showSecondDrawing(): void {
-  showById("setMapContainer1", false);
-  showById("setMapTitle1", false);
-  showById("mapHint1", false);
-  showById("setMapContainer2", true);
-  showById("setMapTitle2", true);
-  showById("mapHint2", true);
+  showDrawing("first", false);
+  showDrawing("second", true);
 }
 
 /** Where a set pattern leads: a new enabling is reported and becomes the default; a change sends nothing. */
 function patternSet(): void {
-  showById("setMapContainer2", false);
-  showById("setMapTitle2", false);
-  showById("mapHint2", false);
+  showDrawing("second", false);
   showById("setMapBox", false);
   if (localStorage.getItem(KEY.patternIsNew) === "Y") {
     changePage(`#${SETTINGS_SCREEN}`);

@@ -1,9 +1,11 @@
 // List pages: 50 pages of 15 rows into one list through "讀取更多", with the
 // list view loader (flat rows) and the card loader, each page beside its
 // floor: the same rows' markup, as the loader left it, inserted in one step
-// into the same list. Both include the new rows' style and layout. A page's
-// rendering is timed from its reply being ready (the bridge's answer); its
-// time from the tap, with the request, is shown beside it.
+// into the same list, and the "讀取更多" the page put in place written as
+// markup where it stands. Both include the new rows' style and layout. Each
+// fill starts after a pause in which the browser is idle. A page's rendering
+// is timed from its reply being ready (the bridge's answer); its time from the
+// tap, with the request, is shown beside it.
 
 import type { Page } from "playwright-core";
 import { type BenchEnv, CPU_RATES, emulatedPhonePage, median, pairedMedian, type Row, rateLabel } from "./bench";
@@ -13,16 +15,16 @@ const LIST_PAGES = 50;
 const SHOWN_PAGES = [1, 10, LIST_PAGES] as const;
 /**
  * The fills of the list counted (after one that is not): more than the start-up's loads, as a card page's floor
- * is 1 to 2 ms at normal speed, where one hiccup of the machine moves a median of 7 by a fifth.
+ * is under 1 ms at normal speed, where one hiccup of the machine moves a median of 7 by a fifth.
  */
-const LIST_RUNS = 15;
+const LIST_RUNS = 41;
 /** The most a page may cost beside its floor. */
 const LIST_LIMIT = 1.5;
 
 interface Harness {
   run(kind: string, pages: number): Promise<number[]>;
   fromReply(): number[];
-  floor(): number[];
+  floor(): Promise<number[]>;
 }
 
 interface Fill {
@@ -36,7 +38,7 @@ async function fill(page: Page, kind: string): Promise<Fill> {
     async ([k, pages]) => {
       const harness = (window as unknown as { listsHarness: Harness }).listsHarness;
       const fromTap = await harness.run(k, pages);
-      return { fromTap, loader: harness.fromReply(), floor: harness.floor() };
+      return { fromTap, loader: harness.fromReply(), floor: await harness.floor() };
     },
     [kind, LIST_PAGES] as const,
   );

@@ -170,16 +170,55 @@ function outerWith(element: Element, inner: string): string {
   return open.slice(0, open.length - close.length) + inner + close;
 }
 
-/** Time one insertion of markup into the element, its style and layout included (the floor of a page). */
-function insertTimed(container: Element, markup: string): number {
+/**
+ * The "讀取更多" that stands after a page: the list's last row for flat rows,
+ * the content of L-loadmore for cards.
+ */
+function moreControl(kind: ListKind): Element | null {
+  if (kind === "flat") {
+    const last = document.getElementById(lists[kind].list)?.lastElementChild;
+    return last?.classList.contains("load-more") ? last : null;
+  }
+  return document.getElementById(`${lists[kind].list}-loadmore`)?.firstElementChild ?? null;
+}
+
+/**
+ * One page of the floor, its style and layout included: the rows' markup
+ * inserted in one step and "讀取更多" put in place as markup, where the page
+ * changed it (`more` null: it stays as it is). Flat rows have their last
+ * "讀取更多" row removed first, as a tap on it removes it before the request.
+ */
+function floorPage(kind: ListKind, rows: string, more: string | null): number {
+  const container = rowContainer(kind);
+  if (kind === "flat") {
+    moreControl(kind)?.remove();
+    const t0 = performance.now();
+    container.insertAdjacentHTML("beforeend", rows + (more ?? ""));
+    (container as HTMLElement).getBoundingClientRect();
+    return performance.now() - t0;
+  }
+  const box = document.getElementById(`${lists[kind].list}-loadmore`) as HTMLElement;
   const t0 = performance.now();
-  container.insertAdjacentHTML("beforeend", markup);
+  container.insertAdjacentHTML("beforeend", rows);
+  if (more !== null) {
+    box.replaceChildren();
+    box.insertAdjacentHTML("beforeend", more);
+  }
   (container as HTMLElement).getBoundingClientRect();
   return performance.now() - t0;
 }
 
-/** The last run: the rows' markup of each page (as the loader left them), and each page's time from its reply. */
-let lastRun: { kind: ListKind; markup: string[]; fromReply: number[] } | null = null;
+/** A pause before the first page, in which the browser is idle and collects what the harness let go. */
+function settle(): Promise<void> {
+  return new Promise((done) => setTimeout(done, 50));
+}
+
+/**
+ * The last run: for each page the rows' markup and the markup of the "讀取更多"
+ * it put in place (null where the page left it as it was), as the loader left
+ * them, and the page's time from its reply.
+ */
+let lastRun: { kind: ListKind; markup: string[]; more: (string | null)[]; fromReply: number[] } | null = null;
 
 const harness = {
   /**
@@ -188,6 +227,7 @@ const harness = {
    * its time from the reply are kept for `floor` and `fromReply`.
    */
   async run(kind: ListKind, pages: number): Promise<number[]> {
+    await settle();
     const list = empty(kind);
     // the previous run's rows are gone before the first page, as they are for the floor (a screen empties its
     // list a request's time before the reply comes)
@@ -198,6 +238,8 @@ const harness = {
     // each page's rows by their places in their container, read cheaply between pages; their markup is read
     // once after the last page, so that nothing between two pages makes garbage or walks the list
     const spans: [number, number][] = [];
+    // the "讀取更多" standing after each page, its markup read with the rows'
+    const controls: (Element | null)[] = [];
     const page = async (start: () => void) => {
       const before = rowCount(rowContainer(kind));
       const times = await timed(start, list);
@@ -205,6 +247,7 @@ const harness = {
       fromReply.push(times.fromReply);
       // the first page of cards puts the frame itself into the list: its rows are the frame's first ones
       spans.push([kind === "cards" && spans.length === 0 ? 0 : before, rowCount(rowContainer(kind))]);
+      controls.push(moreControl(kind));
     };
     await page(() => lists[kind].load([]));
     for (let n = 2; n <= pages; n++) {
@@ -222,7 +265,10 @@ const harness = {
         .join("");
     const markup = spans.map(([from, to]) => markupOf(from, to));
     if (kind === "cards") markup[0] = outerWith(container, markup[0] ?? "");
-    lastRun = { kind, markup, fromReply };
+    const more = controls.map((control, n) =>
+      n > 0 && control === controls[n - 1] ? null : (control?.outerHTML ?? ""),
+    );
+    lastRun = { kind, markup, more, fromReply };
     return fromTap;
   },
   /** The time of each page of the last run from its reply being ready, in ms. */
@@ -231,15 +277,20 @@ const harness = {
     return lastRun.fromReply;
   },
   /**
-   * The floor of the last run: the list emptied, then each page's rows, as the
-   * loader left them, inserted in one step; the time of each page in ms.
+   * The floor of the last run: the list emptied, then each page's change of
+   * the document as the loader left it, made as markup (`floorPage`); the
+   * time of each page in ms.
    */
-  floor(): number[] {
+  async floor(): Promise<number[]> {
     if (!lastRun) throw new Error("no run to compare with");
-    const { kind, markup } = lastRun;
+    const { kind, markup, more } = lastRun;
+    // the markup is let go once used, so that the next run's first page does not carry it through a collection
+    lastRun.markup = [];
+    lastRun.more = [];
+    await settle();
     empty(kind);
     (document.getElementById(lists[kind].list) as HTMLElement).getBoundingClientRect();
-    return markup.map((rows) => insertTimed(rowContainer(kind), rows));
+    return markup.map((rows, n) => floorPage(kind, rows, more[n] ?? null));
   },
   /** Render these records as the list's one page. */
   async loadOnce(kind: ListKind, records: unknown[]): Promise<void> {

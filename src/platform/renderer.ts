@@ -333,6 +333,28 @@ export function appendMarkup(parent: Element, markup: string): ChildNode[] {
   return added;
 }
 
+/** Where markup is parsed: the namespace and name of the element it goes into. */
+interface ParseContext {
+  readonly namespaceURI: string | null;
+  readonly localName: string;
+}
+
+/** The markup of a template for the data, as it is appended to an element of the context. */
+function markupIn(
+  context: ParseContext,
+  template: DisplayTemplate,
+  data: TemplateRecord | readonly TemplateRecord[] | null | undefined,
+  options: RenderOptions,
+): string {
+  const images = options.leaveOut;
+  if (images) {
+    const without = compileWithout(template, images);
+    if (without.optional > 0 && leavesOutAlike(template, without, images, context))
+      return renderCompiled(without, data, options.number);
+  }
+  return render(template, data, options);
+}
+
 /** Render a template for the data and append the result to `parent`; returns the nodes added. */
 export function renderInto(
   parent: Element,
@@ -340,13 +362,45 @@ export function renderInto(
   data?: TemplateRecord | readonly TemplateRecord[] | null,
   options: RenderOptions = {},
 ): ChildNode[] {
-  const images = options.leaveOut;
-  if (images) {
-    const without = compileWithout(template, images);
-    if (without.optional > 0 && leavesOutAlike(template, without, images, parent))
-      return appendMarkup(parent, renderCompiled(without, data, options.number));
+  return appendMarkup(parent, markupIn(parent, template, data, options));
+}
+
+/** The parents and frames written in one parse: where the parser builds the same tree as in two steps. */
+const ONE_PARSE_FRAME = "div";
+
+/**
+ * Append to `parent` the frame, a template of one element without content of
+ * its own, holding the template rendered for the data: the nodes of rendering
+ * the frame into `parent` and then the records into the frame. A `div` into a
+ * `div` is written in one parse, which builds the same tree as the template's
+ * markup closes every element it opens (as the templates' markup does).
+ * Returns the nodes added and the frame.
+ */
+export function renderIntoFrame(
+  parent: Element,
+  frame: DisplayTemplate,
+  template: DisplayTemplate,
+  data: TemplateRecord | readonly TemplateRecord[],
+  options: RenderOptions = {},
+): { nodes: ChildNode[]; frame: Element | null } {
+  const [element, ...others] = frame;
+  if (!element || others.length > 0 || element.html || element.children?.length)
+    throw new Error("a frame is one element without content of its own");
+  const empty = render(frame);
+  const tag = element.tag.toLowerCase();
+  if (parent.namespaceURI !== HTML_NAMESPACE || parent.localName !== ONE_PARSE_FRAME || tag !== ONE_PARSE_FRAME) {
+    const nodes = appendMarkup(parent, empty);
+    const made = nodes.find((node): node is Element => node instanceof Element) ?? null;
+    if (made) renderInto(made, template, data, options);
+    return { nodes, frame: made };
   }
-  return appendMarkup(parent, render(template, data, options));
+  const close = `</${element.tag}>`;
+  const context = { namespaceURI: HTML_NAMESPACE, localName: tag };
+  const nodes = appendMarkup(
+    parent,
+    empty.slice(0, -close.length) + markupIn(context, template, data, options) + close,
+  );
+  return { nodes, frame: nodes[0] instanceof Element ? nodes[0] : null };
 }
 
 // ------------------------------------------------ images left out, checked
@@ -372,7 +426,7 @@ function leavesOutAlike(
   template: DisplayTemplate,
   without: CompiledWithout,
   images: EmptyImages,
-  parent: Element,
+  parent: ParseContext,
 ): boolean {
   if (parent.namespaceURI !== HTML_NAMESPACE) return false;
   const byParent = checked.get(without) ?? new Map<string, boolean>();

@@ -240,6 +240,64 @@ describe("loadDataToListView", () => {
   });
 });
 
+describe("the hooks of a page, however its template writes them", () => {
+  const target = "#DetailPage?policyNo=${PolicyNo}";
+  const link = (written: TemplateElement): TemplateElement => written;
+
+  it.each<[string, TemplateElement]>([
+    ["a class of its own", link({ tag: "a", class: "parameter-link", href: target, html: "明細" })],
+    ["a class from a field", link({ tag: "a", class: "${Look}", href: target, html: "明細" })],
+    ["a class name of another case", link({ tag: "a", CLASS: "parameter-link", href: target, html: "明細" })],
+    ["the template's own markup", link({ tag: "span", html: `<a class="parameter-link" href="${target}">明細</a>` })],
+  ])("a list link written by %s leads to its screen from every page of rows and of cards", async (_name, written) => {
+    const frozen = await import("../../src/templates/cards");
+    const all = sampleRecords(20, (n) => ({ PolicyNo: `P${n}`, Look: "parameter-link ui-btn-active" }));
+    for (const [list, load] of [
+      [
+        "L",
+        (start: number) =>
+          loaders.loadDataToListView(start, "L", URL, frozen.template({ tag: "li", children: [written] })),
+      ],
+      [
+        "F",
+        (start: number) =>
+          loaders.loadDataToCommonYellowQuery(start, "F", URL, frozen.template({ tag: "div", children: [written] })),
+      ],
+    ] as const) {
+      answerPaged(all);
+      load(1);
+      await settle();
+      load(16);
+      await settle();
+      const links = [...$(list).querySelectorAll<HTMLElement>("a.parameter-link")];
+      expect(links).toHaveLength(20);
+      // a pressed highlight the rows were written with is cleared
+      expect(links.filter((a) => a.classList.contains("ui-btn-active"))).toEqual([]);
+      for (const n of [0, 19]) {
+        screens.changePage("#ListPage");
+        links[n]?.click();
+        expect(screens.activePageId()).toBe("DetailPage");
+        expect(sessionStorage.getItem("#DetailPage")).toBe(`?policyNo=P${n + 1}`);
+      }
+    }
+  });
+
+  it("an icon written by the template's own markup is removed without a name and shows its name with one", async () => {
+    const frozen = await import("../../src/templates/cards");
+    const written = frozen.template({
+      tag: "li",
+      html: '被保險人：${Name}<img class="extraName" src="images/ic-extend.png" title="${NameTX}">',
+    });
+    answerPaged(records(2));
+    loaders.loadDataToListView(1, "L", URL, written);
+    await settle();
+    const icons = [...$("L").querySelectorAll<HTMLElement>("img.extraName")];
+    expect(icons.map((i) => i.title)).toEqual(["TX1"]);
+    icons[0]?.click();
+    expect(boxes().map(messageOf)).toEqual(["TX1"]);
+  });
+});
+
 describe("failed replies of the loaders that follow result[0].page", () => {
   it.each([
     ["loadDataToListView", "#DetailPage?from=error", "DetailPage"],

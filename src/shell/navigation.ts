@@ -154,7 +154,8 @@ export interface ParameterLinkOptions extends ParameterNavigation {
 export function bindParameterLink(link: Element, options: ParameterLinkOptions): void {
   if (boundLinks.has(link)) return;
   boundLinks.add(link);
-  link.classList.remove(BUTTON_ACTIVE_CLASS);
+  // removing a class the link does not have would still write its class attribute
+  if (link.classList.contains(BUTTON_ACTIVE_CLASS)) link.classList.remove(BUTTON_ACTIVE_CLASS);
   link.addEventListener("click", (event) => {
     event.preventDefault();
     event.stopPropagation();

@@ -92,7 +92,7 @@ const lists: Record<ListKind, { list: string; more: string; load: (records: unkn
 function empty(kind: ListKind): HTMLElement {
   const list = document.getElementById(lists[kind].list) as HTMLElement;
   list.replaceChildren();
-  document.getElementById(`${lists[kind].list}-loadmore`)?.replaceChildren();
+  loadMoreBox(kind)?.replaceChildren();
   return list;
 }
 
@@ -170,6 +170,11 @@ function outerWith(element: Element, inner: string): string {
   return open.slice(0, open.length - close.length) + inner + close;
 }
 
+/** L-loadmore of the list, where the card loader puts "讀取更多". */
+function loadMoreBox(kind: ListKind): HTMLElement | null {
+  return document.getElementById(`${lists[kind].list}-loadmore`);
+}
+
 /**
  * The "讀取更多" that stands after a page: the list's last row for flat rows,
  * the content of L-loadmore for cards.
@@ -179,7 +184,7 @@ function moreControl(kind: ListKind): Element | null {
     const last = document.getElementById(lists[kind].list)?.lastElementChild;
     return last?.classList.contains("load-more") ? last : null;
   }
-  return document.getElementById(`${lists[kind].list}-loadmore`)?.firstElementChild ?? null;
+  return loadMoreBox(kind)?.firstElementChild ?? null;
 }
 
 /**
@@ -190,17 +195,11 @@ function moreControl(kind: ListKind): Element | null {
  */
 function floorPage(kind: ListKind, rows: string, more: string | null): number {
   const container = rowContainer(kind);
-  if (kind === "flat") {
-    moreControl(kind)?.remove();
-    const t0 = performance.now();
-    container.insertAdjacentHTML("beforeend", rows + (more ?? ""));
-    (container as HTMLElement).getBoundingClientRect();
-    return performance.now() - t0;
-  }
-  const box = document.getElementById(`${lists[kind].list}-loadmore`) as HTMLElement;
+  const box = kind === "flat" ? null : loadMoreBox(kind);
+  if (!box) moreControl(kind)?.remove();
   const t0 = performance.now();
-  container.insertAdjacentHTML("beforeend", rows);
-  if (more !== null) {
+  container.insertAdjacentHTML("beforeend", box ? rows : rows + (more ?? ""));
+  if (box && more !== null) {
     box.replaceChildren();
     box.insertAdjacentHTML("beforeend", more);
   }

@@ -13,6 +13,7 @@ import { type DisplayTemplate, type RenderOptions, renderInto, type TemplateReco
 import { setMarkup } from "../platform/sanitize";
 import {
   BUTTON_ACTIVE_CLASS,
+  clearPressed,
   enhanceCollapsible,
   enhanceWidget,
   hideLoading,
@@ -247,7 +248,7 @@ function settleAdded(
     // what a removed link held is gone with it
     if (!el.isConnected && !added.includes(el)) continue;
     if (el instanceof HTMLElement && el.dataset.role) enhanceWidget(el, list);
-    if (el.classList.contains(BUTTON_ACTIVE_CLASS)) el.classList.remove(BUTTON_ACTIVE_CLASS);
+    clearPressed(el);
     if (el.classList.contains(Hook.extraName)) icons.push(el);
   }
   return icons;

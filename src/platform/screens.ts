@@ -26,6 +26,11 @@ const ACTIVE_CLASS = "ui-page-active";
 /** Class the framework gives a pressed link; screens drop it where they want the plain look. */
 export const BUTTON_ACTIVE_CLASS = "ui-btn-active";
 
+/** Drop the pressed look of an element that has it; any other keeps its class attribute untouched. */
+export function clearPressed(el: Element): void {
+  if (el.classList.contains(BUTTON_ACTIVE_CLASS)) el.classList.remove(BUTTON_ACTIVE_CLASS);
+}
+
 export interface ChangeOptions {
   /** Add a history entry (the default); false replaces the current entry. */
   history?: boolean;

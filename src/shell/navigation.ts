@@ -16,6 +16,7 @@ import {
   activePageId,
   BUTTON_ACTIVE_CLASS,
   changePage,
+  clearPressed,
   closePanel,
   enhance,
   hideLoading,
@@ -154,8 +155,7 @@ export interface ParameterLinkOptions extends ParameterNavigation {
 export function bindParameterLink(link: Element, options: ParameterLinkOptions): void {
   if (boundLinks.has(link)) return;
   boundLinks.add(link);
-  // removing a class the link does not have would still write its class attribute
-  if (link.classList.contains(BUTTON_ACTIVE_CLASS)) link.classList.remove(BUTTON_ACTIVE_CLASS);
+  clearPressed(link);
   link.addEventListener("click", (event) => {
     event.preventDefault();
     event.stopPropagation();

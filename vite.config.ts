@@ -77,6 +77,31 @@ function chunkReport(): Plugin {
   };
 }
 
+/**
+ * The entry chunk holds the code of every start and little else: the engine
+ * is told to compile all of it while the script streams in, off the main
+ * thread, instead of each function at its first call during start-up.
+ */
+function eagerEntryCompile(): Plugin {
+  return {
+    name: "eager-entry-compile",
+    apply: "build",
+    enforce: "post",
+    generateBundle: {
+      // after the preload helper is written at the chunk's top: the hint must come first
+      order: "post",
+      handler(_options, bundle) {
+        for (const output of Object.values(bundle)) {
+          if (output.type === "chunk" && output.isEntry) output.code = `${EAGER_COMPILE_HINT}\n${output.code}`;
+        }
+      },
+    },
+  };
+}
+
+/** The engine's hint that a script's functions are all called while the page loads. */
+export const EAGER_COMPILE_HINT = "//# allFunctionsCalledOnLoad";
+
 // `--mode standin` (npm start, the end-to-end tests): the web-font service of the stand-in, at the page's own
 // origin, with its script's digest; settings given in the environment still win.
 export default defineConfig(({ mode }) => {
@@ -85,7 +110,11 @@ export default defineConfig(({ mode }) => {
     root: join(root, "www"),
     base: "./",
     define: { __APP_SETTINGS__: JSON.stringify({ ...standIn, ...buildSettings() }) },
-    plugins: [pageDocument({ ...effectiveSettings(), ...standIn, ...buildSettings() }), chunkReport()],
+    plugins: [
+      pageDocument({ ...effectiveSettings(), ...standIn, ...buildSettings() }),
+      chunkReport(),
+      eagerEntryCompile(),
+    ],
     build: {
       outDir: join(root, "dist"),
       emptyOutDir: true,

@@ -127,7 +127,14 @@ async function returningUser(env: BenchEnv): Promise<BrowserContext> {
 const row = (name: string, value: number, extra: Partial<Row> = {}): Row => ({ name, value, unit: "ms", ...extra });
 
 /**
- * Medians of RUNS loads (after one load not counted) for each CPU speed: the
+ * Loads behind each start-up median: a load at 4x varies by a fifth from one
+ * to the next (where the parser yields, when the images come), so a median
+ * of few moves with it.
+ */
+const STARTUP_RUNS = 15;
+
+/**
+ * Medians of STARTUP_RUNS loads (after one load not counted) for each CPU speed: the
  * floor, a first run (a fresh phone each load) and a returning user (the same
  * phone, signed in once before).
  */
@@ -142,7 +149,7 @@ export async function startupFigures(env: BenchEnv): Promise<Row[]> {
       const floors: number[] = [];
       const firsts: StartMarks[] = [];
       const agains: StartMarks[] = [];
-      for (let run = 0; run <= RUNS; run++) {
+      for (let run = 0; run <= STARTUP_RUNS; run++) {
         const floorEnd = await loadFloor(env, floor.url, rate);
         const { context } = await emulatedPhonePage(env.browser, rate);
         const first = await loadApp(context, env.sim.url, rate).finally(() => context.close());

@@ -153,3 +153,12 @@ describe("the record decoder (Triple-DES and RSA) loads only when a record is pe
     expect(scripts).not.toContain(chunk);
   });
 });
+
+describe("the start-up script", () => {
+  it("asks the engine to compile all of it while it streams in, not each function at its first call", async () => {
+    await openApp(page, simUrl);
+    const src = await page.locator('script[type="module"]').first().getAttribute("src");
+    const script = await page.request.get(new URL(src ?? "", page.url()).href);
+    expect((await script.text()).split("\n", 1)[0]).toBe("//# allFunctionsCalledOnLoad");
+  });
+});

@@ -239,11 +239,20 @@ export function initPanel(id: string): void {
 
 // ------------------------------------------------------------- enhancement
 
+const WIDGET_SELECTOR = '[data-role="listview"], [data-role="collapsible"], [data-role="navbar"]';
+
 /** Enhance the list views, collapsible blocks and navigation bars of a root, the root included (idempotent). */
 export function enhance(root: ParentNode): void {
-  for (const list of widgets(root, "listview")) list.classList.add("ui-listview");
-  for (const block of widgets(root, "collapsible")) enhanceCollapsible(block);
-  for (const bar of widgets(root, "navbar")) enhanceNavbar(bar);
+  // one search of the root for the three roles, then each role in document order
+  const blocks: HTMLElement[] = [];
+  const bars: HTMLElement[] = [];
+  for (const el of widgets(root, WIDGET_SELECTOR)) {
+    const role = el.getAttribute("data-role");
+    if (role === "listview") el.classList.add("ui-listview");
+    else (role === "collapsible" ? blocks : bars).push(el);
+  }
+  for (const block of blocks) enhanceCollapsible(block);
+  for (const bar of bars) enhanceNavbar(bar);
 }
 
 /**
@@ -257,9 +266,8 @@ export function enhanceWidget(el: HTMLElement, host?: Element): void {
   else if (role === "navbar") enhanceNavbar(el);
 }
 
-/** The widgets of a role in a root, the root itself included, in document order. */
-function widgets(root: ParentNode, role: string): HTMLElement[] {
-  const selector = `[data-role="${role}"]`;
+/** The elements of a selector in a root, the root itself included, in document order. */
+function widgets(root: ParentNode, selector: string): HTMLElement[] {
   const found = [...root.querySelectorAll<HTMLElement>(selector)];
   if (root instanceof HTMLElement && root.matches(selector)) found.unshift(root);
   return found;
@@ -688,8 +696,9 @@ function onPopState(): void {
 export function initScreens(): void {
   const pages = [...document.querySelectorAll<HTMLElement>(PAGE_SELECTOR)];
   for (const page of pages) {
-    page.hidden = true;
-    page.classList.remove(ACTIVE_CLASS);
+    // only what changes is written: a hundred pages are otherwise restyled for nothing
+    if (!page.hidden) page.hidden = true;
+    if (page.classList.contains(ACTIVE_CLASS)) page.classList.remove(ACTIVE_CLASS);
   }
   for (const page of [...shows.keys()]) endShow(page);
   activeScreen = null;

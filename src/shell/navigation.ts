@@ -309,12 +309,19 @@ function applyBackKey(back: BackKey): void {
  * and its show (`showDefined`) at each show.
  */
 export function bindScreens(definitions: readonly ScreenDefinition[]): void {
+  const defined = new Map<EventTarget, { page: HTMLElement; definition: ScreenDefinition }>();
   for (const definition of definitions) {
     const page = screen(definition.id);
     if (!page) continue;
     definition.init?.(page);
-    page.addEventListener("pageshow", () => showDefined(page, definition), { signal: lifetime() });
+    defined.set(page, { page, definition });
   }
+  // a page's show does not bubble: the document hears each on its way down to the page
+  const shown = (event: Event) => {
+    const found = event.target && defined.get(event.target);
+    if (found) showDefined(found.page, found.definition);
+  };
+  document.addEventListener("pageshow", shown, { capture: true, signal: lifetime() });
 }
 
 // -------------------------------------------------------------------- back key

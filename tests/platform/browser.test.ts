@@ -430,7 +430,9 @@ describe("the app process", () => {
     vi.useFakeTimers();
     const { bridge } = emulator();
     const splash = document.getElementById("emulator-splash");
-    expect(splash?.textContent).toBe("保戶專區");
+    // the logo, as a native splash shows it, and no text to lay out
+    expect(splash?.querySelector(".emulator-splash-logo")).not.toBeNull();
+    expect(splash?.textContent).toBe("");
     bridge.app.hideSplash();
     expect(splash?.classList.contains("emulator-fading")).toBe(true);
     expect(window.emulator?.state().splash).toBe(false);

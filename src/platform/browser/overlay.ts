@@ -79,7 +79,8 @@ export class Overlay {
     const splash = element("div", "emulator-splash");
     splash.id = "emulator-splash";
     splash.setAttribute("aria-hidden", "true");
-    splash.append(element("div", "emulator-splash-name", "保戶專區"));
+    // a native splash is a picture: the web view lays out no text for it
+    splash.append(element("div", "emulator-splash-logo"));
     this.root.append(splash);
     this.splash = splash;
   }

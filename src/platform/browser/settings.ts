@@ -108,8 +108,9 @@ export function storedDeviceId(): string {
 /** The raw parameters: remembered ones, overridden by those of the query; the result is remembered. */
 export function rawSettings(query: string): Record<string, string> {
   let remembered: Record<string, string> = {};
+  const stored = sessionStorage.getItem(SETTINGS_KEY);
   try {
-    const parsed: unknown = JSON.parse(sessionStorage.getItem(SETTINGS_KEY) ?? "{}");
+    const parsed: unknown = JSON.parse(stored ?? "{}");
     if (parsed && typeof parsed === "object") remembered = parsed as Record<string, string>;
   } catch {
     // unreadable remembered settings count as none
@@ -120,7 +121,8 @@ export function rawSettings(query: string): Record<string, string> {
     const value = params.get(name) ?? remembered[name];
     if (typeof value === "string") raw[name] = value;
   }
-  sessionStorage.setItem(SETTINGS_KEY, JSON.stringify(raw));
+  const text = JSON.stringify(raw);
+  if (text !== stored) sessionStorage.setItem(SETTINGS_KEY, text);
   return raw;
 }
 

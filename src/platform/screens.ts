@@ -596,7 +596,11 @@ export function enhanceNavbar(bar: HTMLElement): void {
 
 // ------------------------------------------------------- loading indicator
 
+/** The indicator as last found or made, while it stands in the document. */
+let loaderElement: HTMLElement | null = null;
+
 function loader(): HTMLElement {
+  if (loaderElement?.isConnected) return loaderElement;
   let el = document.getElementById("ui-loader");
   if (!el) {
     el = document.createElement("div");
@@ -614,15 +618,19 @@ function loader(): HTMLElement {
     el.append(spinner, label);
     document.body.appendChild(el);
   }
+  loaderElement = el;
   return el;
 }
 
+// only a change is written: a page's handling hides the indicator at its start and again at its end
 export function showLoading(): void {
-  loader().hidden = false;
+  const el = loader();
+  if (el.hidden) el.hidden = false;
 }
 
 export function hideLoading(): void {
-  loader().hidden = true;
+  const el = loader();
+  if (!el.hidden) el.hidden = true;
 }
 
 export function isLoadingShown(): boolean {

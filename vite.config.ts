@@ -100,7 +100,7 @@ function eagerEntryCompile(): Plugin {
 }
 
 /** The engine's hint that a script's functions are all called while the page loads. */
-export const EAGER_COMPILE_HINT = "//# allFunctionsCalledOnLoad";
+const EAGER_COMPILE_HINT = "//# allFunctionsCalledOnLoad";
 
 // `--mode standin` (npm start, the end-to-end tests): the web-font service of the stand-in, at the page's own
 // origin, with its script's digest; settings given in the environment still win.

@@ -243,16 +243,8 @@ const WIDGET_SELECTOR = '[data-role="listview"], [data-role="collapsible"], [dat
 
 /** Enhance the list views, collapsible blocks and navigation bars of a root, the root included (idempotent). */
 export function enhance(root: ParentNode): void {
-  // one search of the root for the three roles, then each role in document order
-  const blocks: HTMLElement[] = [];
-  const bars: HTMLElement[] = [];
-  for (const el of widgets(root, WIDGET_SELECTOR)) {
-    const role = el.getAttribute("data-role");
-    if (role === "listview") el.classList.add("ui-listview");
-    else (role === "collapsible" ? blocks : bars).push(el);
-  }
-  for (const block of blocks) enhanceCollapsible(block);
-  for (const bar of bars) enhanceNavbar(bar);
+  // one search of the root for the three roles; enhancing one widget changes no other's role
+  for (const el of widgets(root, WIDGET_SELECTOR)) enhanceWidget(el);
 }
 
 /**

@@ -309,17 +309,17 @@ function applyBackKey(back: BackKey): void {
  * and its show (`showDefined`) at each show.
  */
 export function bindScreens(definitions: readonly ScreenDefinition[]): void {
-  const defined = new Map<EventTarget, { page: HTMLElement; definition: ScreenDefinition }>();
+  const defined = new Map<EventTarget | null, ScreenDefinition>();
   for (const definition of definitions) {
     const page = screen(definition.id);
     if (!page) continue;
     definition.init?.(page);
-    defined.set(page, { page, definition });
+    defined.set(page, definition);
   }
   // a page's show does not bubble: the document hears each on its way down to the page
   const shown = (event: Event) => {
-    const found = event.target && defined.get(event.target);
-    if (found) showDefined(found.page, found.definition);
+    const definition = defined.get(event.target);
+    if (definition) showDefined(event.target as HTMLElement, definition);
   };
   document.addEventListener("pageshow", shown, { capture: true, signal: lifetime() });
 }

@@ -2,6 +2,7 @@
 // the row layout of the amount's kind (`TYPE`).
 
 import type { DisplayTemplate } from "../platform/renderer";
+import { actionUrl } from "../shell/service";
 import { BalanceSheetDetailCTA02, isTemplateName, TEMPLATES } from "../templates";
 import { loadDataToBalanceDetail } from "./loaders";
 import { byId, listQueryScreen, param } from "./screenKit";
@@ -20,7 +21,7 @@ export const balanceSheetDetailScreen = listQueryScreen({
   listId: "BalanceSheetDetail",
   load(params) {
     const kind = param(params, "TYPE");
-    const url = `BalanceSheetDetail.action?a=1&CSSN=${param(params, "CSSN")}&TYPE=${kind}`;
+    const url = actionUrl("BalanceSheetDetail.action", { a: 1, CSSN: param(params, "CSSN"), TYPE: kind });
     loadDataToBalanceDetail(1, "BalanceSheetDetail", url, balanceDetailTemplate(kind));
     byId("BalanceSheetDetail-wrapper").scrollTop = 0;
   },

@@ -13,7 +13,7 @@ import { defineScreen } from "../platform/screen";
 import { changePage, enhance, hideLoading, showLoading } from "../platform/screens";
 import { notivo } from "../shell/dialogs";
 import { loadFooter, setButton } from "../shell/navigation";
-import { getJSON, replyMessage } from "../shell/service";
+import { actionUrl, getJSON, replyMessage } from "../shell/service";
 import {
   bindExtraNames,
   CardUpdateL1Content,
@@ -69,7 +69,7 @@ function loadCardList(cssn: string): void {
   loadDataToCommonYellowQuery(
     "1",
     "DateUpdateL1",
-    `DateUpdate1.action?a=1&CSSN=${cssn}`,
+    actionUrl("DateUpdate1.action", { a: 1, CSSN: cssn }),
     CardUpdateL1Content,
     cardUpdateSteps({ nextCreditInput, entryDateUpdateL2 }),
   );
@@ -110,7 +110,7 @@ export function entryDateUpdateL2(cardKey: string): void {
   const second = block?.querySelector<HTMLInputElement>(`.${Hook.cardNum2}`)?.value ?? "";
   const target = document.getElementById("DateUpdateL2");
   target?.replaceChildren();
-  getJSON(`DateUpdate2.action?selectedCard=${cardKey}&cardNum1=${first}&cardNum2=${second}`, (reply) => {
+  getJSON(actionUrl("DateUpdate2.action", { selectedCard: cardKey, cardNum1: first, cardNum2: second }), (reply) => {
     if (!arrived(reply) || !target) return;
     if (!succeeded(reply)) return stepFailed(reply);
     if (isEmptyResult(reply.result)) return showNoData(target, "#DateUpdatePageL2");
@@ -144,7 +144,7 @@ export function entryDateUpdateL3(): void {
   const year = chosenText("yearUpdated");
   const target = document.getElementById("DateUpdateL3");
   target?.replaceChildren();
-  getJSON(`DateUpdate3.action?monthUpdated=${month}&yearUpdated=${year}`, (reply) => {
+  getJSON(actionUrl("DateUpdate3.action", { monthUpdated: month, yearUpdated: year }), (reply) => {
     if (!arrived(reply) || !target) return;
     if (!succeeded(reply)) return stepFailed(reply);
     if (isEmptyResult(reply.result)) return showNoData(target, "#DateUpdatePageL3");
@@ -173,7 +173,7 @@ export function entryDateUpdateL4(): void {
   const method = document.querySelector<HTMLInputElement>(`input[name="${Hook.verifyMethod}"]:checked`)?.value ?? "";
   const target = document.getElementById("DateUpdateL4");
   target?.replaceChildren();
-  getJSON(`DateUpdate4.action?verifyMethod=${method}`, (reply) => {
+  getJSON(actionUrl("DateUpdate4.action", { verifyMethod: method }), (reply) => {
     if (!arrived(reply) || !target) return;
     if (!succeeded(reply)) return stepFailed(reply);
     if (isEmptyResult(reply.result)) return showNoData(target, "#DateUpdatePageL4");
@@ -213,7 +213,7 @@ export function countdownTimer(life: AbortSignal, text: HTMLElement): void {
 export function entryDateUpdateL5(): void {
   showLoading();
   const code = document.querySelector<HTMLInputElement>(`#DateUpdateL4 [name="${Hook.otpInput}"]`)?.value ?? "";
-  getJSON(`DateUpdate5.action?otpString=${code}`, (reply) => {
+  getJSON(actionUrl("DateUpdate5.action", { otpString: code }), (reply) => {
     if (!arrived(reply)) return;
     if (!succeeded(reply)) return stepFailed(reply);
     showResultPopup(textOf(reply.result), RESULT_HEIGHT_DIVISOR, CARD_LIST);

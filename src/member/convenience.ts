@@ -13,7 +13,7 @@ import { changePage, enhance, hideLoading, showLoading } from "../platform/scree
 import { notivo } from "../shell/dialogs";
 import { downloadFile } from "../shell/leaving";
 import { loadFooter, setButton } from "../shell/navigation";
-import { getJSON } from "../shell/service";
+import { actionUrl, getJSON } from "../shell/service";
 import {
   bindExtraNames,
   convenienceContent,
@@ -144,7 +144,7 @@ export function loadConvenienceList(startIndex: string): void {
   const type = flow.type;
   const heading = document.getElementById("conveniencelistViewHeading");
   if (heading && type) heading.textContent = LIST_HEADINGS[type];
-  getJSON(`queryBarCodeBill.action?serviceType=${type}&startIndex=${startIndex}`, (reply) => {
+  getJSON(actionUrl("queryBarCodeBill.action", { serviceType: type ?? "", startIndex }), (reply) => {
     if (!arrived(reply)) return;
     const list = document.getElementById(LIST_ID);
     if (!succeeded(reply) || !list || !type) {
@@ -180,7 +180,7 @@ export function checkChosenBills(): void {
   const uuids = flow.convenienceAry.map((id) => id.slice(Hook.convenience.length)).join(",");
   const type = flow.type;
   showLoading();
-  getJSON(`checkBarCodeBill.action?uuids=${uuids}`, (reply) => {
+  getJSON(actionUrl("checkBarCodeBill.action", { uuids }), (reply) => {
     if (!arrived(reply)) return;
     if (!succeeded(reply)) {
       hideLoading();
@@ -205,7 +205,7 @@ export function checkChosenBills(): void {
 /** 確認 on the total: the barcode of the bills just totalled, fetched and opened as a PDF. */
 export function makeBarcode(): void {
   showLoading();
-  getJSON(`generateBarcode.action?serviceType=${flow.type}`, (reply) => {
+  getJSON(actionUrl("generateBarcode.action", { serviceType: flow.type ?? "" }), (reply) => {
     if (!arrived(reply)) return;
     hideLoading();
     if (!succeeded(reply)) {

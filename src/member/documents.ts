@@ -14,7 +14,7 @@ import { enhance, hideLoading, showLoading } from "../platform/screens";
 import { notivo } from "../shell/dialogs";
 import { bindInputFilters } from "../shell/features";
 import { notivoAlert, notivoBool } from "../shell/leaving";
-import { type ActionName, type ActionUrl, getJSON, getList, replyMessage } from "../shell/service";
+import { type ActionName, type ActionUrl, actionUrl, getJSON, getList, replyMessage } from "../shell/service";
 import {
   bindExtraNames,
   ContractChangeContent,
@@ -229,7 +229,7 @@ export const contractChangeDetailScreen = rebuiltListScreen(
     loadDataToContractChangeL2(
       "1",
       "ContractChangeL2",
-      `ProgressQueryDetail.action?policyNo=${policyNo}&systemId=${systemId}&sbmNo=${sbmNo}`,
+      actionUrl("ProgressQueryDetail.action", { policyNo, systemId, sbmNo }),
       systemId === "NB" ? ContractChangeL2ContentNB : ContractChangeL2Content,
       title,
       `?policyNo=${policyNo}&selectedId=&sbmNo=${sbmNo}`,
@@ -259,7 +259,7 @@ export function reloadEngCertification(): void {
   reloadEngCertificationContent(
     "1",
     "EngCertification",
-    `EngCertificationReload.action?a=1&insId=${select.value}`,
+    actionUrl("EngCertificationReload.action", { a: 1, insId: select.value }),
     EngCertificationContent,
   );
 }

@@ -24,7 +24,7 @@ import {
 import { notivo } from "../shell/dialogs";
 import { bindRowInputFilters } from "../shell/features";
 import { bindParameterLink, goWithParameters } from "../shell/navigation";
-import { checkTimeoutStatus, getList, type ListReply, replyMessage } from "../shell/service";
+import { addFields, checkTimeoutStatus, getList, type ListReply, replyMessage } from "../shell/service";
 import {
   BalanceSheetDetail1TransformFrame,
   BalanceSheetDetailButton,
@@ -47,7 +47,7 @@ const LOAD_MORE = "讀取更多";
 const TRAILER = "data-trailer";
 
 function pageRequest(url: string, start: StartIndex): string {
-  return `${url}&startIndex=${start}&pageCount=${PAGE_COUNT}`;
+  return addFields(url, { startIndex: start, pageCount: PAGE_COUNT });
 }
 
 function isFirstPage(start: StartIndex): boolean {

@@ -2,6 +2,7 @@
 // cards below a line that says which.
 
 import { element } from "../platform/dom";
+import { actionUrl } from "../shell/service";
 import { PaymentQueryMODE01, PaymentQueryMODE02 } from "../templates";
 import { loadDataToCommonYellowQuery } from "./loaders";
 import { listQueryScreen, param } from "./screenKit";
@@ -20,7 +21,7 @@ export const paymentQueryL2Screen = listQueryScreen({
   title: (params) => modeOf(params).title,
   load(params, list) {
     const mode = modeOf(params);
-    const url = `PaymentQuery.action?a=1&CSSN=${param(params, "CSSN")}&QMODE=${param(params, "QMODE")}`;
+    const url = actionUrl("PaymentQuery.action", { a: 1, CSSN: param(params, "CSSN"), QMODE: param(params, "QMODE") });
     loadDataToCommonYellowQuery(1, "PaymentQueryL2", url, mode.template);
     // a reply without records replaces it with "查無資料"
     list.prepend(element("p", "description", mode.description));

@@ -11,7 +11,7 @@ import { defineScreen, type ScreenDefinition } from "../platform/screen";
 import { enhance, hideLoading, showLoading } from "../platform/screens";
 import { setting } from "../platform/settings";
 import { openExternal } from "../shell/leaving";
-import { getJSON, getJSON2, type ListReply } from "../shell/service";
+import { actionUrl, addFields, getJSON, getJSON2, type ListReply } from "../shell/service";
 import {
   agreedTransactionContent,
   agreedTransactionContent1,
@@ -31,7 +31,7 @@ import {
   UniversalTransformContent,
 } from "../templates";
 import { keptCustomerKey } from "./keys";
-import { loadDataToList, loadDataToListView, onTap } from "./loaders";
+import { loadDataToList, loadDataToListView, onTap, PAGE_COUNT } from "./loaders";
 import { listedPolicyNumber } from "./policyList";
 import { arrived, NO_DATA, recordsOf, succeeded, textOf } from "./replies";
 import { byId, keepsContent, MEMBER_TAB, param } from "./screenKit";
@@ -95,23 +95,26 @@ function loanMessage(reply: ListReply): void {
 
 /** The agreed withdrawals and switches: one request, the first page of each, one card per record. */
 function agreedTransactions(request: DetailRequest): void {
-  getJSON(`agreedTransaction.action?a=1&policyNo=${request.key}&startIndex=1&pageCount=15`, (reply) => {
-    if (!arrived(reply)) return;
-    const withdrawals = byId("agreedTransaction");
-    const switches = byId("agreedTransaction1");
-    withdrawals.replaceChildren();
-    switches.replaceChildren();
-    const withdrawn = recordsOf(reply.result);
-    const switched = recordsOf(reply.result1);
-    if (withdrawn.length === 0 && switched.length === 0) withdrawals.textContent = NO_DATA;
-    bindExtraNames([
-      ...renderInto(withdrawals, agreedTransactionContent, withdrawn),
-      ...renderInto(switches, agreedTransactionContent1, switched),
-    ]);
-    enhance(withdrawals);
-    enhance(switches);
-    hideLoading();
-  });
+  getJSON(
+    actionUrl("agreedTransaction.action", { a: 1, policyNo: request.key, startIndex: 1, pageCount: PAGE_COUNT }),
+    (reply) => {
+      if (!arrived(reply)) return;
+      const withdrawals = byId("agreedTransaction");
+      const switches = byId("agreedTransaction1");
+      withdrawals.replaceChildren();
+      switches.replaceChildren();
+      const withdrawn = recordsOf(reply.result);
+      const switched = recordsOf(reply.result1);
+      if (withdrawn.length === 0 && switched.length === 0) withdrawals.textContent = NO_DATA;
+      bindExtraNames([
+        ...renderInto(withdrawals, agreedTransactionContent, withdrawn),
+        ...renderInto(switches, agreedTransactionContent1, switched),
+      ]);
+      enhance(withdrawals);
+      enhance(switches);
+      hideLoading();
+    },
+  );
 }
 
 /** The extended-name icon of the header's applicant. */
@@ -174,7 +177,7 @@ function lookUpExtendedName(then: (name: string) => void): void {
     return;
   }
   getJSON2(
-    `exname.action?CSSN=${cssn}`,
+    actionUrl("exname.action", { CSSN: cssn }),
     (reply) => then(succeeded(reply) ? textOf(reply?.result) : ""),
     () => then(""),
   );
@@ -183,7 +186,12 @@ function lookUpExtendedName(then: (name: string) => void): void {
 function showDetail(screen: DetailScreen, params: string, life: AbortSignal): void {
   if (keepsContent(params)) return;
   const key = param(params, "policyNo");
-  const request: DetailRequest = { list: screen.list, url: `${screen.list}.action?a=1&policyNo=${key}`, key, params };
+  const request: DetailRequest = {
+    list: screen.list,
+    url: addFields(`${screen.list}.action`, { a: 1, policyNo: key }),
+    key,
+    params,
+  };
   showLoading();
   const fill = (extendedName: string) => {
     // a lookup answered after the screen was left, or shown again, starts nothing

@@ -5,6 +5,7 @@
 
 import { defineScreen } from "../platform/screen";
 import { showLoading } from "../platform/screens";
+import { actionUrl } from "../shell/service";
 import { Hook, PolicylistTransformContent } from "../templates";
 import { keepCustomerKey, keptCustomerKey } from "./keys";
 import { loadInsurance, onTap } from "./loaders";
@@ -29,7 +30,7 @@ export function showPolicyTab(type: PolicyListType): void {
   loadInsurance(
     1,
     "Policylist",
-    `Policylist.action?a=1&CSSN=${cssn}&policyNo=&type=${type}`,
+    actionUrl("Policylist.action", { a: 1, CSSN: cssn, policyNo: "", type }),
     PolicylistTransformContent,
   );
 }

@@ -2,6 +2,7 @@
 // whose button leads to the case's details. The mode is kept for the title of
 // the details.
 
+import { actionUrl } from "../shell/service";
 import { ProgressQueryMODE01, ProgressQueryMODE02 } from "../templates";
 import { progressCaseSteps } from "./cardSteps";
 import { keepQueryMode } from "./keys";
@@ -23,7 +24,7 @@ export const policyProgressL2Screen = listQueryScreen({
   title: (params) => caseTitle(param(params, "QMODE")),
   load(params) {
     const mode = param(params, "QMODE");
-    const url = `ProgressQuery.action?a=1&CSSN=${param(params, "CSSN")}&QMODE=${mode}`;
+    const url = actionUrl("ProgressQuery.action", { a: 1, CSSN: param(params, "CSSN"), QMODE: mode });
     const template = mode === "01" ? ProgressQueryMODE01 : ProgressQueryMODE02;
     loadDataToCommonYellowQuery(1, "PolicyProgressL2", url, template, progressCaseSteps);
   },

@@ -2,6 +2,7 @@
 // (`systemId` "NB"), else the explanation of the change; titled by the kept
 // query mode of the case list.
 
+import { actionUrl } from "../shell/service";
 import { ProgressQueryDetail, ProgressQueryDetailNB } from "../templates";
 import { progressDetailSteps } from "./cardSteps";
 import { keptQueryMode } from "./keys";
@@ -15,7 +16,11 @@ export const progressQueryDetailScreen = listQueryScreen({
   title: () => caseTitle(keptQueryMode()),
   load(params) {
     const system = param(params, "systemId");
-    const url = `ProgressQueryDetail.action?policyNo=${param(params, "policyNo")}&systemId=${system}&sbmNo=${param(params, "sbmNo")}`;
+    const url = actionUrl("ProgressQueryDetail.action", {
+      policyNo: param(params, "policyNo"),
+      systemId: system,
+      sbmNo: param(params, "sbmNo"),
+    });
     const template = system === "NB" ? ProgressQueryDetailNB : ProgressQueryDetail;
     loadDataToCommonYellowQuery(1, "ProgressQueryDetail", url, template, progressDetailSteps);
   },

@@ -6,6 +6,7 @@
 import { loadDataToListView } from "../member/loaders";
 import { defineScreen } from "../platform/screen";
 import { focusElement, getStoreValueByName, loadFooter, setButton } from "../shell/navigation";
+import { actionUrl } from "../shell/service";
 import { countiesTransformContent, hospitalTransformContent } from "../templates";
 import { bindTwoTabs, onTabActivated, showFirstTab } from "./twoTabs";
 
@@ -40,7 +41,7 @@ function loadCounties(focusFirst: boolean): void {
   if (hasCounties()) return;
   const list = freshList(COUNTY_LIST);
   if (!list) return;
-  loadDataToListView(1, COUNTY_LIST, "counties.action?a=1", countiesTransformContent, () => {
+  loadDataToListView(1, COUNTY_LIST, actionUrl("counties.action", { a: 1 }), countiesTransformContent, () => {
     const tab = document.getElementById(COUNTY_TAB);
     const waiting = document.activeElement === tab || document.activeElement === document.body;
     if (!focusFirst || !list.isConnected || tab?.getAttribute("aria-selected") !== "true" || !waiting) return;
@@ -79,6 +80,11 @@ export const hospitalAreaScreen = defineScreen({
     if (heading) heading.textContent = title;
     focusElement(heading);
     if (!freshList(HOSPITAL_LIST)) return;
-    loadDataToListView(1, HOSPITAL_LIST, `hospital.action?a=1&PATYPE=${area}`, hospitalTransformContent);
+    loadDataToListView(
+      1,
+      HOSPITAL_LIST,
+      actionUrl("hospital.action", { a: 1, PATYPE: area }),
+      hospitalTransformContent,
+    );
   },
 });

@@ -10,7 +10,7 @@ import { defineScreen } from "../platform/screen";
 import { hideLoading, showLoading } from "../platform/screens";
 import { openExternal } from "../shell/leaving";
 import { bindParameterLink, getStoreValueByName, onBackKeyDown } from "../shell/navigation";
-import { getJSON } from "../shell/service";
+import { actionUrl, getJSON } from "../shell/service";
 import type { NewsDetailReply, NewsListReply } from "./replies";
 
 export const NO_DATA = "查無資料";
@@ -181,7 +181,7 @@ export const newsDetailScreen = defineScreen({
     if (dateLine) dateLine.textContent = `${kind} - ${date}`;
     const body = page.querySelector<HTMLElement>("#NewsPage2Table");
     body?.replaceChildren();
-    getJSON(`NewDocumentLite.action?uuid=${uuid}`, (reply) => {
+    getJSON(actionUrl("NewDocumentLite.action", { uuid }), (reply) => {
       hideLoading();
       // a reply that comes after the screen moved on belongs to an item no longer shown
       if (life.aborted || !body) return;

@@ -15,7 +15,7 @@ import { escapeHtml } from "../platform/sanitize";
 import { closePanel, hideLoading, showLoading } from "../platform/screens";
 import { type SettingName, setting } from "../platform/settings";
 import { notivo } from "./dialogs";
-import { getJSON, OSType, type SignOnReply } from "./service";
+import { actionUrl, getJSON, OSType, type SignOnReply } from "./service";
 import { G } from "./state";
 
 const PANEL_ID = "mypanel";
@@ -233,7 +233,7 @@ export function openExternal(url: string, signOn?: string): void {
     refuse(url, "sign-on outside the web host");
     return;
   }
-  getJSON(`signOn.action?routeType=${G.routeType}`, (reply) => {
+  getJSON(actionUrl("signOn.action", { routeType: G.routeType }), (reply) => {
     const ticket = signOnTicket(reply);
     if (!ticket) {
       console.warn("sign-on reply without a ticket");

@@ -7,6 +7,7 @@ import { showsSomething } from "../platform/sanitize";
 import { hideLoading, isLoadingShown } from "../platform/screens";
 import { setting } from "../platform/settings";
 import { addButtonRowParagraph, notivo } from "./dialogs";
+import { decodeValue } from "./percent";
 import { G } from "./state";
 
 /**
@@ -98,7 +99,41 @@ export function getURLFromQS(actionUrl: string): string {
   return q < 0 ? actionUrl : actionUrl.slice(0, q);
 }
 
-/** The fields of an `ActionUrl`, in the order written, values as they stand (never percent-decoded). */
+/** A request field's value: a text, or a number written in its usual decimal form. */
+export type FieldValue = string | number;
+
+/** Request fields in their order: a record, or name and value pairs (a name may repeat). */
+export type RequestFields = Readonly<Record<string, FieldValue>> | ReadonlyArray<readonly [string, FieldValue]>;
+
+function fieldText(fields: RequestFields): string {
+  const pairs = Array.isArray(fields) ? fields : Object.entries(fields);
+  return pairs.map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`).join("&");
+}
+
+/**
+ * The `ActionUrl` of an action with these fields, each name and value
+ * percent-encoded, so that whatever a value holds ("&", "=", "%", a blank)
+ * reaches the service exactly as it was typed or passed. Every request text
+ * with fields is built here.
+ */
+export function actionUrl<A extends `${string}.action`>(path: A, fields: RequestFields = {}): A | `${A}?${string}` {
+  const text = fieldText(fields);
+  return text === "" ? path : `${path}?${text}`;
+}
+
+/** An `ActionUrl` made by {@link actionUrl} with more fields after its own (the paging fields of a list). */
+export function addFields<T extends string>(url: T, fields: RequestFields): T {
+  const text = fieldText(fields);
+  if (text === "") return url;
+  const separator = !url.includes("?") ? "?" : url.endsWith("?") || url.endsWith("&") ? "" : "&";
+  return `${url}${separator}${text}` as T;
+}
+
+/**
+ * The fields of an `ActionUrl`, in the order written, each name and value
+ * percent-decoded once (the escapes of {@link actionUrl}); a malformed escape
+ * stays as it stands.
+ */
 export function getDataFromQS(actionUrl: string): Record<string, string> {
   const fields: Record<string, string> = {};
   const q = actionUrl.indexOf("?");
@@ -108,8 +143,8 @@ export function getDataFromQS(actionUrl: string): Record<string, string> {
   for (const pair of text.split("&")) {
     if (pair === "") continue;
     const eq = pair.indexOf("=");
-    const key = eq < 0 ? pair : pair.slice(0, eq);
-    const value = eq < 0 ? "" : pair.slice(eq + 1);
+    const key = decodeValue(eq < 0 ? pair : pair.slice(0, eq));
+    const value = eq < 0 ? "" : decodeValue(pair.slice(eq + 1));
     fields[key] = value;
   }
   return fields;

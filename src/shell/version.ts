@@ -6,7 +6,7 @@ import { showsSomething } from "../platform/sanitize";
 import { hideLoading, showLoading } from "../platform/screens";
 import { setting } from "../platform/settings";
 import { addButtonRowParagraph, buttonRows, notivo, okButtons } from "./dialogs";
-import { getJSON, type ServiceReply } from "./service";
+import { actionUrl, getJSON, type ServiceReply } from "./service";
 
 /** The reply of the version request: the newest version id. */
 type VersionReply = ServiceReply<{ versionId?: unknown } | null>;
@@ -93,7 +93,7 @@ export function checkVersionIsMatch(clientId: string, storeUrl: string): void {
 
 /** The service announcement; with `annLock` its only button closes the app. */
 export function checkSeverANN(): void {
-  getJSON("CheckAnn.action?routeType=C&newLoginWay=Y", (reply) => {
+  getJSON(actionUrl("CheckAnn.action", { routeType: "C", newLoginWay: "Y" }), (reply) => {
     if (reply?.success !== true) return;
     hideLoading();
     if (reply.annShow !== true) return;
@@ -109,7 +109,7 @@ export function checkSeverANN(): void {
 
 /** The version text of the service under the login form. */
 export function getAPPVersion(): void {
-  getJSON("APPVersion.action?device=ANDROID&channel=Insured", (reply) => {
+  getJSON(actionUrl("APPVersion.action", { device: "ANDROID", channel: "Insured" }), (reply) => {
     if (reply?.success === true && typeof reply.resultCode === "string" && reply.resultCode !== "") {
       const label = document.getElementById("vNumber");
       if (label) label.textContent = `version ${reply.resultCode}`;

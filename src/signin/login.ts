@@ -13,7 +13,7 @@ import { type Notivo2Answer, notivo, notivo2 } from "../shell/dialogs";
 import { checkId } from "../shell/idcheck";
 import { askScreenReader, notivoAlert, openExternal } from "../shell/leaving";
 import { backNewsPageKeyDown } from "../shell/navigation";
-import { encryptedField, getJSON, isKeyText, OSType, replyMessage, replyUnusable } from "../shell/service";
+import { actionUrl, encryptedField, getJSON, isKeyText, OSType, replyMessage, replyUnusable } from "../shell/service";
 import { G } from "../shell/state";
 import { clearLocalState, KEY } from "./keys";
 import { getAESkey, securityAcct, selectLoginTab, setSignedInItems, syncRememberBox } from "./loginForm";
@@ -188,19 +188,19 @@ export function checkLogin(
   G.loginData = undefined;
   // the reply's records are peeled when they are stored: the decoder loads meanwhile
   void loadRecordDecoder();
-  const fields = [
-    `loginId=${loginId}`,
-    `userId=${userId}`,
-    `ppd=${ppd}`,
-    `regId=${regId}`,
-    `routeType=${routeType}`,
-    `OSType=${OSType()}`,
-    `deviceID=${bridge().device.uuid}`,
-    `version=${version}`,
-    "aes=Y",
-    "newLoginWay=Y",
-  ];
-  getJSON(`CheckLogin.action?${fields.join("&")}`, (reply) => handleLoginReply(reply, orgLoginId));
+  const fields = {
+    loginId,
+    userId,
+    ppd,
+    regId,
+    routeType,
+    OSType: OSType(),
+    deviceID: bridge().device.uuid,
+    version,
+    aes: "Y",
+    newLoginWay: "Y",
+  };
+  getJSON(actionUrl("CheckLogin.action", fields), (reply) => handleLoginReply(reply, orgLoginId));
 }
 
 function failSignIn(): void {

@@ -8,7 +8,7 @@ import { changePage } from "../platform/screens";
 import { notivo } from "../shell/dialogs";
 import { askScreenReader, notivoAlert } from "../shell/leaving";
 import { closeSidePanel } from "../shell/navigation";
-import { getJSON, OSType } from "../shell/service";
+import { actionUrl, getJSON, OSType } from "../shell/service";
 import { G } from "../shell/state";
 import { emptyLoginForm, getAESkey, securityAcct2, setSignedInItems, syncRememberBox } from "./loginForm";
 import { checkSetupButton } from "./quick";
@@ -64,7 +64,7 @@ export function loginLog(): void {
   emptyLoginForm();
   setSignedInItems(false);
   G.Checklogin = "false";
-  getJSON("loginLog.action?logType=O", () => getAESkey());
+  getJSON(actionUrl("loginLog.action", { logType: "O" }), () => getAESkey());
   rememberMe();
 }
 

@@ -8,7 +8,7 @@ import { defineScreen } from "../platform/screen";
 import { changePage, hideLoading, isLoadingShown, showLoading } from "../platform/screens";
 import { notivo } from "../shell/dialogs";
 import { onBackKeyDown } from "../shell/navigation";
-import { checkTimeoutStatus, getJSON } from "../shell/service";
+import { actionUrl, checkTimeoutStatus, getJSON } from "../shell/service";
 import { G } from "../shell/state";
 import { clearLocalState, isYes, KEY } from "./keys";
 import { loginLog } from "./logout";
@@ -91,10 +91,9 @@ function wrongCode(sent: number): void {
  */
 export function checkOtpCode(): void {
   if (isLoadingShown()) return;
-  // the field takes letters and digits only; nothing else may reach the request text
-  const code = (inputById("otpCode")?.value ?? "").replace(/[^A-Za-z0-9]/g, "");
+  const code = inputById("otpCode")?.value ?? "";
   showLoading();
-  getJSON(`goVerifyOTP.action?inputOTP=${code}`, (reply) => {
+  getJSON(actionUrl("goVerifyOTP.action", { inputOTP: code }), (reply) => {
     checkTimeoutStatus(reply);
     hideLoading();
     if (reply === null || typeof reply !== "object") {

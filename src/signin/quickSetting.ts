@@ -10,7 +10,7 @@ import { defineScreen } from "../platform/screen";
 import { addressQuery, changePage, hideLoading, screen, showLifetime, showLoading } from "../platform/screens";
 import { notivo } from "../shell/dialogs";
 import { backNewsPageKeyDown } from "../shell/navigation";
-import { checkTimeoutStatus, getJSON3, OSType } from "../shell/service";
+import { actionUrl, checkTimeoutStatus, getJSON3, OSType } from "../shell/service";
 import { G } from "../shell/state";
 import { isYes, KEY } from "./keys";
 import { loginLog } from "./logout";
@@ -181,15 +181,15 @@ type QuickAction = "enableSimpleLogin.action" | "disableSimpleLogin.action" | "d
 
 /** Report a change of the kind `code` to the service; `done` gets whether it succeeded (after the time-out rule). */
 function report(action: QuickAction, code: QuickMethod, done: (succeeded: boolean) => void): void {
-  const fields = [
-    `loginId=${getQvLoginId()}`,
-    `deviceID=${bridge().device.uuid}`,
-    `routeType=${G.routeType}`,
-    `OSType=${OSType()}`,
-    `bioType=${code}`,
-  ];
+  const fields = {
+    loginId: getQvLoginId(),
+    deviceID: bridge().device.uuid,
+    routeType: G.routeType,
+    OSType: OSType(),
+    bioType: code,
+  };
   showLoading();
-  getJSON3(`${action}?${fields.join("&")}`, (reply) => {
+  getJSON3(actionUrl(action, fields), (reply) => {
     if (checkTimeoutStatus(reply)) return;
     hideLoading();
     done(reply?.success === true);

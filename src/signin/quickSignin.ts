@@ -12,7 +12,7 @@ import { createPatternLock } from "../platform/patternlock";
 import { escapeHtml } from "../platform/sanitize";
 import { hideLoading, showLoading } from "../platform/screens";
 import { notivo, notivo2 } from "../shell/dialogs";
-import { getJSON3, OSType, replyMessage } from "../shell/service";
+import { actionUrl, getJSON3, OSType, replyMessage } from "../shell/service";
 import { G, type PatternWidget } from "../shell/state";
 import { clearLocalState, isYes, KEY } from "./keys";
 import { ACCOUNT_CLOSED, answerPasswordAge, loginToNextPage, PASSWORD_AGE_TEXT, PASSWORD_CHANGED } from "./login";
@@ -91,7 +91,7 @@ function sendReport(
   fields.push(["aes", "Y"], ["token", success ? (pair?.t ?? "") : ""]);
   if (report !== "lockout") fields.push(["version", G.version], ["regId", G.regId]);
   showLoading();
-  getJSON3(`SimpleCheckLogin.action?${fields.map(([name, value]) => `${name}=${value}`).join("&")}`, onReply);
+  getJSON3(actionUrl("SimpleCheckLogin.action", fields), onReply);
 }
 
 // --------------------------------------------------------------- replies

@@ -55,11 +55,35 @@ describe("ActionUrl splitting", () => {
     ["CheckAnn.action?routeType=C&newLoginWay=Y", "CheckAnn.action", { routeType: "C", newLoginWay: "Y" }],
     ["X.action?policyNo=&a=1", "X.action", { policyNo: "", a: "1" }],
     ["X.action?v=a=b", "X.action", { v: "a=b" }],
-    ["X.action?v=%2B%20x+y", "X.action", { v: "%2B%20x+y" }],
+    ["X.action?v=%2B%20x+y", "X.action", { v: "+ x+y" }],
+    ["X.action?v=50%&w=%E4%B8", "X.action", { v: "50%", w: "%E4%B8" }],
     ["X.action?q=1?2", "X.action", { q: "1?2" }],
+    ["X.action?a=1&&b=2", "X.action", { a: "1", b: "2" }],
+    ["X.action?bare&a=1", "X.action", { bare: "", a: "1" }],
   ])("%s", (url, path, fields) => {
     expect(service.getURLFromQS(url)).toBe(path);
     expect(service.getDataFromQS(url)).toEqual(fields);
+  });
+
+  it.each([
+    ["a typed & and =", { cardNum1: "18&x=1", cardNum2: "34" }],
+    ["percent escapes kept as plain characters", { v: "%2B%20x+y", w: "100%" }],
+    ["blanks, ? and non-ASCII", { q: "a b?c", name: "陳𠀋" }],
+    ["an empty value", { policyNo: "" }],
+  ])("actionUrl carries %s to the fields unchanged", (_case, fields) => {
+    const url = service.actionUrl("X.action", fields);
+    expect(service.getURLFromQS(url)).toBe("X.action");
+    expect(service.getDataFromQS(url)).toEqual(fields);
+  });
+
+  it("addFields appends after the fields already there, and actionUrl without fields is the bare path", () => {
+    expect(service.actionUrl("GetAESkey.action")).toBe("GetAESkey.action");
+    const url = service.addFields(service.actionUrl("Policylist.action", { a: 1, type: "T&F" }), {
+      startIndex: 16,
+      pageCount: 15,
+    });
+    expect(service.getDataFromQS(url)).toEqual({ a: "1", type: "T&F", startIndex: "16", pageCount: "15" });
+    expect(service.getDataFromQS(service.addFields("counties.action", { a: 1 }))).toEqual({ a: "1" });
   });
 
   it("keeps the order of the fields as written", () => {
@@ -93,7 +117,7 @@ describe("getJSON request", () => {
   });
 
   it("hands percent-escapes to the client as plain characters", () => {
-    service.getJSON("X.action?ppd=ab%2Bc%3D", () => {});
+    service.getJSON(service.actionUrl("X.action", { ppd: "ab%2Bc%3D" }), () => {});
     expect(fake.requestsOf("X.action")[0]?.fields.ppd).toBe("ab%2Bc%3D");
   });
 

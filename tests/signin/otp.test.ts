@@ -511,13 +511,13 @@ describe("checking the code", () => {
     expect(app.G.Checklogin).toBe("true");
   });
 
-  it("a second tap while the check is under way sends nothing more, and the request carries letters and digits only", async () => {
+  it("a second tap while the check is under way sends nothing more, and the request carries the code as typed", async () => {
     const app = await signedIn({ verify: { pending: true } });
     await firstSend(app);
-    el<HTMLInputElement>("otpCode").value = "12&a=b";
+    el<HTMLInputElement>("otpCode").value = "12&a=b%";
     tap("otpConfirmBtn");
     tap("otpConfirmBtn");
-    expect(app.fake.requestsOf("goVerifyOTP.action").map((r) => r.fields)).toEqual([{ inputOTP: "12ab" }]);
+    expect(app.fake.requestsOf("goVerifyOTP.action").map((r) => r.fields)).toEqual([{ inputOTP: "12&a=b%" }]);
   });
 });
 

@@ -82,9 +82,12 @@ describe("box structure", () => {
     expect((window as unknown as { hacked?: number }).hacked).toBeUndefined();
   });
 
-  it("leaves the paragraph empty without a message", () => {
+  it("leaves the paragraph empty without a message, and names the box by its buttons", () => {
     d.notivo.alert();
-    expect(messageOf(boxes()[0] as HTMLElement)).toBe("");
+    const box = boxes()[0] as HTMLElement;
+    expect(messageOf(box)).toBe("");
+    const name = document.getElementById(box.getAttribute("aria-labelledby") ?? "");
+    expect(name?.textContent).toBe("確認");
   });
 });
 
@@ -255,25 +258,27 @@ describe("labels", () => {
 });
 
 describe("hooks", () => {
-  it("a paragraph added right after opening stands above the buttons of every open box", () => {
-    d.notivo.alert("one");
-    d.notivo.confirm("two");
-    d.addButtonRowParagraph("<i>second line</i>");
-    for (const box of boxes()) {
-      const row = box.querySelector(".notivo-buttons") as HTMLElement;
-      expect(row.firstElementChild?.tagName).toBe("P");
-      expect(row.firstElementChild?.textContent).toBe("<i>second line</i>");
-      expect(row.querySelector("i")).toBeNull();
-    }
+  it("a paragraph added right after opening stands above the buttons of that box alone", () => {
+    const one = d.notivo.alert("one");
+    const two = d.notivo.confirm("two");
+    d.addButtonRowParagraph(two, "<i>second line</i>");
+    const row = two.querySelector(".notivo-buttons") as HTMLElement;
+    expect([...row.children].map((c) => c.tagName)).toEqual(["P", "BUTTON", "BUTTON"]);
+    expect(row.firstElementChild?.textContent).toBe("<i>second line</i>");
+    expect(row.querySelector("i")).toBeNull();
+    expect(one.querySelector(".notivo-buttons p")).toBeNull();
   });
 
-  it("the OK button can be relabelled and the row bound right after opening", () => {
+  it("the OK button of one box can be relabelled and its row bound right after opening; the box beside keeps its own", () => {
     const rowTap = vi.fn();
-    d.notivo.alert("m");
-    for (const ok of d.okButtons()) ok.textContent = "關閉應用程式";
-    for (const row of d.buttonRows()) row.addEventListener("click", rowTap);
+    const below = d.notivo.confirm("below");
+    const box = d.notivo.alert("m");
+    const ok = d.okButton(box);
+    if (ok) ok.textContent = "關閉應用程式";
+    d.buttonRow(box)?.addEventListener("click", rowTap);
+    expect(buttonTexts(below)).toEqual(["確認", "取消"]);
     shown();
-    press(boxes()[0] as HTMLElement, "關閉應用程式");
+    press(box, "關閉應用程式");
     expect(rowTap).toHaveBeenCalledTimes(1);
   });
 });

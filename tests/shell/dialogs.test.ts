@@ -170,6 +170,27 @@ describe("stacking", () => {
     expect(first).not.toHaveBeenCalled();
     expect(boxes().map(messageOf)).toEqual(["first"]);
   });
+
+  it("a box closed twice within its animation ends once; each later box gets a whole z-index above those below", async () => {
+    const { openModal } = await import("../../src/platform/modal");
+    const layerOf = (box: HTMLElement) => (box.closest(".ui-modal-layer") as HTMLElement).style.zIndex;
+    d.notivo.alert("first");
+    document.body.insertAdjacentHTML("beforeend", '<div id="plain" hidden><button type="button">x</button></div>');
+    const afterClose = vi.fn();
+    const plain = openModal("plain", { onAfterClose: afterClose });
+    shown();
+    plain?.close();
+    plain?.close();
+    plain?.closeControl.click();
+    closed();
+    closed();
+    expect(afterClose).toHaveBeenCalledTimes(1);
+    const third = d.notivo.alert("third");
+    const [first] = boxes() as [HTMLElement];
+    for (const box of [first, third]) expect(Number.isInteger(Number(layerOf(box)))).toBe(true);
+    expect(Number(layerOf(first))).toBeGreaterThan(1000);
+    expect(Number(layerOf(third))).toBeGreaterThan(Number(layerOf(first)));
+  });
 });
 
 describe("modality", () => {
@@ -221,6 +242,25 @@ describe("modality", () => {
     closed();
     expect(document.activeElement?.id).toBe("title");
   });
+
+  it.each([
+    ["hidden", (el: HTMLElement) => el.setAttribute("hidden", "")],
+    ["removed", (el: HTMLElement) => el.remove()],
+  ])(
+    "when the element that had the focus is %s meanwhile, the focus goes to the first control still shown near it",
+    (_n, lose) => {
+      document.body.insertAdjacentHTML(
+        "beforeend",
+        '<main id="screen"><a href="#" id="tab">tab</a><div id="panel"><button id="go">go</button></div></main>',
+      );
+      (document.getElementById("go") as HTMLButtonElement).focus();
+      d.notivo.alert("q", () => lose(document.getElementById("panel") as HTMLElement));
+      shown();
+      press(boxes()[0] as HTMLElement, "確認");
+      closed();
+      expect(document.activeElement?.id).toBe("tab");
+    },
+  );
 
   it("only the top box of a stack is live; closing it gives the one below back its life", () => {
     d.notivo.alert("first");
@@ -277,6 +317,9 @@ describe("hooks", () => {
     if (ok) ok.textContent = "關閉應用程式";
     d.buttonRow(box)?.addEventListener("click", rowTap);
     expect(buttonTexts(below)).toEqual(["確認", "取消"]);
+    // a press while the box is still appearing reaches neither its buttons nor its row
+    press(box, "關閉應用程式");
+    expect(rowTap).not.toHaveBeenCalled();
     shown();
     press(box, "關閉應用程式");
     expect(rowTap).toHaveBeenCalledTimes(1);

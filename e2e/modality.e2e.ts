@@ -94,6 +94,19 @@ describe("modal surfaces keep the focus", () => {
     expect(await page.evaluate(() => document.getElementById("home")?.inert)).toBe(false);
   });
 
+  it("an alert whose answer hid the control that opened it leaves the focus on the login tab now shown", async () => {
+    await openAtLogin(page, simUrl, { platform: "android", sr: false, bio: "finger", bioResult: "success" });
+    await page.locator("#goBio").tap();
+    await page.locator("#bioLogin").tap();
+    const box = await boxShown(page);
+    expect(await box.locator(".notivo-message").innerText()).toContain("您尚未啟用指紋 / 臉部登入功能");
+    await box.locator(".notivo-button-ok").tap();
+    await page.locator(".notivo").waitFor({ state: "detached" });
+    // the biometric tab was left while the alert was open, its 登入 hidden with it
+    expect(await page.locator("#bioLogin").isVisible()).toBe(false);
+    expect((await focus()).name).toBe("goOne");
+  });
+
   it("an answer that changes screen leaves the focus on the new screen's title", async () => {
     await start();
     await page.keyboard.press("Escape");

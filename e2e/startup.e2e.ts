@@ -96,17 +96,50 @@ describe("start-up", () => {
     expect(await page.locator("#emulator-exited").count()).toBe(0);
   });
 
-  it("with the lock, the announcement's only button reads 關閉應用程式 and closes the app", async () => {
-    await control.settings({ annShow: true, annText: "系統維護中，暫停服務", annLock: true });
-    await openApp(page, simUrl);
-    const box = shownBox();
-    await box.waitFor();
+  it.each([
+    ["with its text", "系統維護中，暫停服務", "", "startup-announcement-lock"],
+    ["without text", "", "", "startup-announcement-lock-empty"],
+    [
+      "beside an update offer, which keeps its own buttons",
+      "系統維護中，暫停服務",
+      "UPDATE_AVAILABLE",
+      "startup-lock-and-update",
+    ],
+  ])(
+    "with the lock %s, the announcement's only button reads 關閉應用程式 and closes the app",
+    async (_n, annText, update, shot) => {
+      await control.settings({ annShow: true, annText, annLock: true });
+      await openApp(page, simUrl, update ? { update } : {});
+      await page.locator("#home.ui-page-active").waitFor();
+      const box = page.locator(".notivo:visible").filter({ hasNotText: "目前有更新檔" });
+      await box.waitFor();
+      await expect.poll(() => box.locator(".notivo-button").allInnerTexts()).toEqual(["關閉應用程式"]);
+      expect(await box.locator(".notivo-message").innerText()).toBe(annText);
+      const offer = page.locator(".notivo:visible").filter({ hasText: "目前有更新檔" });
+      if (update) {
+        await offer.waitFor();
+        expect(await offer.locator(".notivo-button").allInnerTexts()).toEqual(["確認", "取消"]);
+      }
+      await page.waitForTimeout(300);
+      await screenshot(page, shot);
+      await checkA11y(page);
+      await box.locator(".notivo-button").click();
+      await page.locator("#emulator-exited").waitFor();
+      if (!update && annText) await screenshot(page, "startup-exited");
+    },
+  );
+
+  it("with a refused certificate on Android each start-up request shows its own notice with its one line", async () => {
+    await openApp(page, simUrl, { cert: "unpinned" });
     await page.locator("#home.ui-page-active").waitFor();
-    await expect.poll(() => box.locator(".notivo-button").allInnerTexts()).toEqual(["關閉應用程式"]);
-    await screenshot(page, "startup-announcement-lock");
-    await box.locator(".notivo-button").click();
-    await page.locator("#emulator-exited").waitFor();
-    await screenshot(page, "startup-exited");
+    const notices = page.locator(".notivo");
+    await expect.poll(() => notices.count()).toBe(3);
+    for (const notice of await notices.all()) {
+      expect(await notice.locator(".notivo-message").innerText()).toBe("更新通知");
+      expect(await notice.locator(".notivo-buttons > p").allInnerTexts()).toEqual(["憑證已過期請更新應用程式"]);
+    }
+    await page.waitForTimeout(300);
+    await screenshot(page, "startup-certificate-notices");
   });
 });
 

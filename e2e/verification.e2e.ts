@@ -13,6 +13,7 @@ import { checkA11y, openApp, screenshot as takeScreenshot } from "./helpers/brow
 import { appeared, launched, secureEntries, storedText, toastsFaded } from "./helpers/screens";
 import { useAppSession } from "./helpers/session";
 import { demoSecrets } from "./helpers/signedIn";
+import { tapOn } from "./helpers/taps";
 
 const plain = demoAccounts.find((a) => a.loginId === "A123456789")!;
 const noContact = demoAccounts.find((a) => !a.mobile && !a.closed && !a.passwordTimeOut)!;
@@ -181,6 +182,41 @@ describe("device verification by SMS code", () => {
     await signIn();
     await answerBox("您的帳號已暫停使用，請使用忘記密碼功能，進行重新認證，謝謝！");
     expect(await page.locator("#home.ui-page-active").count()).toBe(1);
+  });
+
+  it("設定 pressed the moment the invitation appears leaves a live app: the box answers once shown, the terms can be ticked", async () => {
+    await openLogin();
+    await page.evaluate(() => {
+      const seen: boolean[] = [];
+      (window as unknown as { tapsWhileAppearing: boolean[] }).tapsWhileAppearing = seen;
+      window.addEventListener(
+        "click",
+        (event) => {
+          if ((event.target as Element).closest("#myPopup")) seen.push(!!document.querySelector(".ui-modal-opening"));
+        },
+        { capture: true },
+      );
+    });
+    await signIn();
+    const setup = page.locator("#myPopup").getByRole("button", { name: "設定" });
+    await setup.waitFor({ state: "visible" });
+    // a real tap at once, before the box has finished appearing (no wait for the box to stand still)
+    await setup.tap({ force: true });
+    const taps = await page.evaluate(() => (window as unknown as { tapsWhileAppearing: boolean[] }).tapsWhileAppearing);
+    expect(taps).toEqual([true]);
+    // the early press did nothing: the box is still there, live, over the login screen
+    const invitation = await appeared(page, "#myPopup");
+    expect(await page.locator("#home.ui-page-active").count()).toBe(1);
+    expect(await invitation.evaluate((box) => box.closest("[inert]") === null)).toBe(true);
+    // a second tap on the same place, once the ghost-click filter lets it through
+    await tapOn(invitation.getByRole("button", { name: "設定" }));
+    await page.locator("#otpSetPage.ui-page-active").waitFor();
+    await page.locator("#myPopup").waitFor({ state: "hidden" });
+    expect(await page.evaluate(() => document.querySelectorAll("[inert]:not(.carousel-slide)").length)).toBe(0);
+    await page.locator('label[for="agree"]').tap();
+    expect(await page.locator("#agree").isChecked()).toBe(true);
+    await page.locator("#agreeBoxNext").tap();
+    await page.locator("#otpSetPhonePage.ui-page-active").waitFor();
   });
 
   it("without a mobile number on file the contact alert leads to the web login page and the member menu", async () => {

@@ -7,6 +7,7 @@
 // element: "pagebeforeshow", "pageshow", "pagebeforehide", "pagehide".
 
 import { childLifetime, lifetime, listenInRun } from "./lifetime";
+import { closeModalsWithin } from "./modal";
 import { holdModal } from "./modality";
 import {
   type DisplayTemplate,
@@ -136,6 +137,8 @@ export function changePage(target: string, options: ChangeOptions = {}): boolean
     return true;
   }
   for (const panel of [...openPanels.keys()]) closePanel(panel.id);
+  // a box standing in the screen left would keep the document inert while hidden with it
+  if (previous && previous !== next) closeModalsWithin(previous);
   if (previous && previous !== next) fire(previous, "pagebeforehide", { nextPage: next });
   beginShow(next);
   fire(next, "pagebeforeshow", { prevPage: previous });

@@ -1,6 +1,7 @@
 // The dialog layer: `notivo` (alert, confirmation, label set) and `notivo2`
 // (the three-answer confirmation of the password-age prompt), drawn on the
-// platform's modal box. One box per call, no queue.
+// platform's modal box. One box per call, no queue. Each call hands back its
+// box, and the hooks that change an open box work on the box they are given.
 
 import { element } from "../platform/dom";
 import { type ModalHandle, openModal } from "../platform/modal";
@@ -12,8 +13,10 @@ export interface NotivoLabels {
 }
 
 export interface Notivo {
-  alert(message?: string, fn?: (answer: false) => void): void;
-  confirm(message?: string, fn?: (answer: boolean) => void): void;
+  /** Open an alert; returns its box (for the hooks below). */
+  alert(message?: string, fn?: (answer: false) => void): HTMLElement;
+  /** Open a confirmation; returns its box. */
+  confirm(message?: string, fn?: (answer: boolean) => void): HTMLElement;
   set(args: { labels?: NotivoLabels }): void;
   /** The label set in force (for inspection). */
   readonly labels: Readonly<NotivoLabels>;
@@ -22,7 +25,8 @@ export interface Notivo {
 export type Notivo2Answer = true | "extend" | false;
 
 export interface Notivo2 {
-  confirm(message?: string, fn?: (answer: Notivo2Answer) => void): void;
+  /** Open the three-answer confirmation; returns its box. */
+  confirm(message?: string, fn?: (answer: Notivo2Answer) => void): HTMLElement;
 }
 
 interface ButtonSpec {
@@ -104,7 +108,7 @@ function boxId(templateId: string): string {
   return id;
 }
 
-/** Open one box from a template; `answers` maps each button (by index) to its answer. */
+/** Open one box from a template; `answers` maps each button (by index) to its answer. Returns the box. */
 function openBox<A>(
   template: HTMLElement,
   shape: BoxTemplate,
@@ -112,7 +116,7 @@ function openBox<A>(
   labels: Record<string, string | undefined>,
   answers: A[],
   fn: ((answer: A) => void) | undefined,
-): void {
+): HTMLElement {
   const box = template.cloneNode(true) as HTMLElement;
   const id = boxId(shape.id);
   box.id = id;
@@ -134,6 +138,13 @@ function openBox<A>(
     closeOnBackdrop: false,
     onBeforeShow: () => {
       if (messageEl) setMarkup(messageEl, message);
+      const row = box.querySelector(".notivo-buttons");
+      if (messageEl?.textContent === "" && row) {
+        // a box without a message is named by what it offers (its buttons)
+        row.id = `${id}-buttons`;
+        box.setAttribute("aria-labelledby", row.id);
+        box.removeAttribute("aria-describedby");
+      }
       shape.buttons.forEach((b, i) => {
         const text = labels[b.label];
         const button = buttons[i];
@@ -161,6 +172,7 @@ function openBox<A>(
       document.getElementById(id)?.remove();
     },
   });
+  return box;
 }
 
 /** The factory of `notivo`. */
@@ -170,10 +182,10 @@ export function Notivo(): Notivo {
   let labels: NotivoLabels = { ok: "確認", cancel: "取消" };
   return {
     alert(message, fn) {
-      openBox<false>(alertTemplate, ALERT, message, { ...labels }, [false], fn);
+      return openBox<false>(alertTemplate, ALERT, message, { ...labels }, [false], fn);
     },
     confirm(message, fn) {
-      openBox<boolean>(confirmTemplate, CONFIRM, message, { ...labels }, [true, false], fn);
+      return openBox<boolean>(confirmTemplate, CONFIRM, message, { ...labels }, [true, false], fn);
     },
     set(args) {
       if (args && typeof args === "object" && "labels" in args && args.labels) {
@@ -192,7 +204,7 @@ export function Notivo2(): Notivo2 {
   const labels = { ok: "立即變更", extend: "繼續沿用舊密碼", cancel: "下次登入再變更" };
   return {
     confirm(message, fn) {
-      openBox<Notivo2Answer>(template, CONFIRM3, message, labels, [true, "extend", false], fn);
+      return openBox<Notivo2Answer>(template, CONFIRM3, message, labels, [true, "extend", false], fn);
     },
   };
 }
@@ -226,24 +238,19 @@ export const notivo2: Notivo2 = {
   confirm: (message, fn) => dialogs().notivo2.confirm(message, fn),
 };
 
-/**
- * The button-row hook: put a paragraph of plain text at the start of the
- * button row of every box open now (above its buttons).
- */
-export function addButtonRowParagraph(text: string): void {
-  for (const row of document.querySelectorAll(".notivo-buttons")) {
-    const p = document.createElement("p");
-    p.textContent = text;
-    row.prepend(p);
-  }
+/** The button row of a box (the row hook). */
+export function buttonRow(box: HTMLElement): HTMLElement | null {
+  return box.querySelector<HTMLElement>(".notivo-buttons");
 }
 
-/** The OK buttons of the boxes open now (the OK-button hook). */
-export function okButtons(): HTMLButtonElement[] {
-  return [...document.querySelectorAll<HTMLButtonElement>(".notivo-buttons .notivo-button-ok")];
+/** The OK button in a box's button row (the OK-button hook). */
+export function okButton(box: HTMLElement): HTMLButtonElement | null {
+  return box.querySelector<HTMLButtonElement>(".notivo-buttons .notivo-button-ok");
 }
 
-/** The button rows of the boxes open now. */
-export function buttonRows(): HTMLElement[] {
-  return [...document.querySelectorAll<HTMLElement>(".notivo-buttons")];
+/** Put a paragraph of plain text at the start of a box's button row, above its buttons. */
+export function addButtonRowParagraph(box: HTMLElement, text: string): void {
+  const p = document.createElement("p");
+  p.textContent = text;
+  buttonRow(box)?.prepend(p);
 }

@@ -173,11 +173,11 @@ function headers(): Record<string, string> {
 
 /** The certificate-update notice: OK opens the Android store page and exits. */
 export function showCertificateNotice(): void {
-  notivo.alert("更新通知", () => {
+  const box = notivo.alert("更新通知", () => {
     bridge().launcher.open(setting("ANDROID_STORE_URL"));
     bridge().app.exit();
   });
-  addButtonRowParagraph("憑證已過期請更新應用程式");
+  addButtonRowParagraph(box, "憑證已過期請更新應用程式");
 }
 
 function isCertificateRefusal(failure: HttpFailure): boolean {

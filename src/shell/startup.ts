@@ -93,8 +93,7 @@ export function showPushMessage(message: PushMessage): void {
   console.log("push message:", JSON.stringify(message));
   if (message?.messageType !== "notification") return;
   const title = String(message.title ?? "");
-  notivo.alert(escapeHtml(title));
-  addButtonRowParagraph(String(message.body ?? ""));
+  addButtonRowParagraph(notivo.alert(escapeHtml(title)), String(message.body ?? ""));
 }
 
 function setupPush(): void {

@@ -5,7 +5,7 @@ import { later, lifetime } from "../platform/lifetime";
 import { showsSomething } from "../platform/sanitize";
 import { hideLoading, showLoading } from "../platform/screens";
 import { setting } from "../platform/settings";
-import { addButtonRowParagraph, buttonRows, notivo, okButtons } from "./dialogs";
+import { addButtonRowParagraph, buttonRow, notivo, okButton } from "./dialogs";
 import { actionUrl, getJSON, type ServiceReply } from "./service";
 
 /** The reply of the version request: the newest version id. */
@@ -78,12 +78,12 @@ export function checkVersionIsMatch(clientId: string, storeUrl: string): void {
       if (typeof newest !== "string" || !newest || !clientId) return;
       if (!(newest > clientId)) return;
       notivo.set({ labels: { ok: "確認" } });
-      notivo.alert("保戶專區APP版本未更新", () => {
+      const box = notivo.alert("保戶專區APP版本未更新", () => {
         showLoading();
         bridge().launcher.open(storeUrl);
         bridge().app.exit();
       });
-      addButtonRowParagraph("請立即下載更新版本。(舊版本已無法使用)");
+      addButtonRowParagraph(box, "請立即下載更新版本。(舊版本已無法使用)");
     })
     .catch(() => {
       // failures and time-outs of the version request show nothing
@@ -97,12 +97,16 @@ export function checkSeverANN(): void {
     if (reply?.success !== true) return;
     hideLoading();
     if (reply.annShow !== true) return;
-    // an announcement whose text shows nothing gets the generic failure text, not an empty box
-    const text = typeof reply.annText === "string" && showsSomething(reply.annText) ? reply.annText : G.errormsg1;
-    notivo.alert(text);
-    if (reply.annLock === true) {
-      for (const ok of okButtons()) ok.textContent = "關閉應用程式";
-      for (const row of buttonRows()) row.addEventListener("click", () => bridge().app.exit());
+    const locked = reply.annLock === true;
+    const { annText } = reply;
+    // a lock without text shows only its button; an announcement without text or lock gets the
+    // generic failure text rather than a box that says nothing
+    const text = typeof annText === "string" && showsSomething(annText) ? annText : locked ? "" : G.errormsg1;
+    const box = notivo.alert(text);
+    if (locked) {
+      const ok = okButton(box);
+      if (ok) ok.textContent = "關閉應用程式";
+      buttonRow(box)?.addEventListener("click", () => bridge().app.exit());
     }
   });
 }

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { endLifetime } from "../../src/platform/lifetime";
+import { MODAL_ANIMATION_MS } from "../../src/platform/modal";
 
 type Screens = typeof import("../../src/platform/screens");
 type Actions = typeof import("../../src/platform/actions");
@@ -96,6 +97,39 @@ describe("screens", () => {
     expect(s.isPanelOpen("side")).toBe(false);
     expect(seen).toEqual(["panelopen", "panelclose"]);
   });
+
+  it.each([
+    ["still appearing", 0, false],
+    ["shown", MODAL_ANIMATION_MS, false],
+    ["closing already", MODAL_ANIMATION_MS, true],
+  ])(
+    "a screen change closes a box of the screen left (%s) once; a box outside the screens stays open",
+    async (_n, wait, closing) => {
+      vi.useFakeTimers();
+      const modal = await import("../../src/platform/modal");
+      document
+        .getElementById("first")
+        ?.insertAdjacentHTML("beforeend", '<div id="inScreen" hidden><button>A</button></div>');
+      document.body.insertAdjacentHTML("beforeend", '<div id="outside" hidden><button>B</button></div>');
+      const afterClose = vi.fn();
+      const outside = modal.openModal("outside");
+      const inScreen = modal.openModal("inScreen", { onAfterClose: afterClose });
+      vi.advanceTimersByTime(wait);
+      if (closing) inScreen?.close();
+      s.changePage("#second");
+      expect(inScreen?.state).toBe("closing");
+      // the box outside every screen stands over the new one and is the live part
+      expect(document.getElementById("second")?.closest("[inert]")).not.toBeNull();
+      expect(document.getElementById("outside")?.closest("[inert]")).toBeNull();
+      vi.advanceTimersByTime(2 * MODAL_ANIMATION_MS);
+      expect(afterClose).toHaveBeenCalledTimes(1);
+      expect(outside?.state).toBe("shown");
+      outside?.close();
+      vi.advanceTimersByTime(MODAL_ANIMATION_MS);
+      expect(document.querySelectorAll("[inert]")).toHaveLength(0);
+      vi.useRealTimers();
+    },
+  );
 
   it("closes the panel on a tap beside it", () => {
     s.openPanel("side");

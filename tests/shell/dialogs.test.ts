@@ -82,9 +82,12 @@ describe("box structure", () => {
     expect((window as unknown as { hacked?: number }).hacked).toBeUndefined();
   });
 
-  it("leaves the paragraph empty without a message", () => {
+  it("leaves the paragraph empty without a message, and names the box by its buttons", () => {
     d.notivo.alert();
-    expect(messageOf(boxes()[0] as HTMLElement)).toBe("");
+    const box = boxes()[0] as HTMLElement;
+    expect(messageOf(box)).toBe("");
+    const name = document.getElementById(box.getAttribute("aria-labelledby") ?? "");
+    expect(name?.textContent).toBe("確認");
   });
 });
 
@@ -167,6 +170,27 @@ describe("stacking", () => {
     expect(first).not.toHaveBeenCalled();
     expect(boxes().map(messageOf)).toEqual(["first"]);
   });
+
+  it("a box closed twice within its animation ends once; each later box gets a whole z-index above those below", async () => {
+    const { openModal } = await import("../../src/platform/modal");
+    const layerOf = (box: HTMLElement) => (box.closest(".ui-modal-layer") as HTMLElement).style.zIndex;
+    d.notivo.alert("first");
+    document.body.insertAdjacentHTML("beforeend", '<div id="plain" hidden><button type="button">x</button></div>');
+    const afterClose = vi.fn();
+    const plain = openModal("plain", { onAfterClose: afterClose });
+    shown();
+    plain?.close();
+    plain?.close();
+    plain?.closeControl.click();
+    closed();
+    closed();
+    expect(afterClose).toHaveBeenCalledTimes(1);
+    const third = d.notivo.alert("third");
+    const [first] = boxes() as [HTMLElement];
+    for (const box of [first, third]) expect(Number.isInteger(Number(layerOf(box)))).toBe(true);
+    expect(Number(layerOf(first))).toBeGreaterThan(1000);
+    expect(Number(layerOf(third))).toBeGreaterThan(Number(layerOf(first)));
+  });
 });
 
 describe("modality", () => {
@@ -219,6 +243,25 @@ describe("modality", () => {
     expect(document.activeElement?.id).toBe("title");
   });
 
+  it.each([
+    ["hidden", (el: HTMLElement) => el.setAttribute("hidden", "")],
+    ["removed", (el: HTMLElement) => el.remove()],
+  ])(
+    "when the element that had the focus is %s meanwhile, the focus goes to the first control still shown near it",
+    (_n, lose) => {
+      document.body.insertAdjacentHTML(
+        "beforeend",
+        '<main id="screen"><a href="#" id="tab">tab</a><div id="panel"><button id="go">go</button></div></main>',
+      );
+      (document.getElementById("go") as HTMLButtonElement).focus();
+      d.notivo.alert("q", () => lose(document.getElementById("panel") as HTMLElement));
+      shown();
+      press(boxes()[0] as HTMLElement, "確認");
+      closed();
+      expect(document.activeElement?.id).toBe("tab");
+    },
+  );
+
   it("only the top box of a stack is live; closing it gives the one below back its life", () => {
     d.notivo.alert("first");
     d.notivo.alert("second");
@@ -255,25 +298,30 @@ describe("labels", () => {
 });
 
 describe("hooks", () => {
-  it("a paragraph added right after opening stands above the buttons of every open box", () => {
-    d.notivo.alert("one");
-    d.notivo.confirm("two");
-    d.addButtonRowParagraph("<i>second line</i>");
-    for (const box of boxes()) {
-      const row = box.querySelector(".notivo-buttons") as HTMLElement;
-      expect(row.firstElementChild?.tagName).toBe("P");
-      expect(row.firstElementChild?.textContent).toBe("<i>second line</i>");
-      expect(row.querySelector("i")).toBeNull();
-    }
+  it("a paragraph added right after opening stands above the buttons of that box alone", () => {
+    const one = d.notivo.alert("one");
+    const two = d.notivo.confirm("two");
+    d.addButtonRowParagraph(two, "<i>second line</i>");
+    const row = two.querySelector(".notivo-buttons") as HTMLElement;
+    expect([...row.children].map((c) => c.tagName)).toEqual(["P", "BUTTON", "BUTTON"]);
+    expect(row.firstElementChild?.textContent).toBe("<i>second line</i>");
+    expect(row.querySelector("i")).toBeNull();
+    expect(one.querySelector(".notivo-buttons p")).toBeNull();
   });
 
-  it("the OK button can be relabelled and the row bound right after opening", () => {
+  it("the OK button of one box can be relabelled and its row bound right after opening; the box beside keeps its own", () => {
     const rowTap = vi.fn();
-    d.notivo.alert("m");
-    for (const ok of d.okButtons()) ok.textContent = "關閉應用程式";
-    for (const row of d.buttonRows()) row.addEventListener("click", rowTap);
+    const below = d.notivo.confirm("below");
+    const box = d.notivo.alert("m");
+    const ok = d.okButton(box);
+    if (ok) ok.textContent = "關閉應用程式";
+    d.buttonRow(box)?.addEventListener("click", rowTap);
+    expect(buttonTexts(below)).toEqual(["確認", "取消"]);
+    // a press while the box is still appearing reaches neither its buttons nor its row
+    press(box, "關閉應用程式");
+    expect(rowTap).not.toHaveBeenCalled();
     shown();
-    press(boxes()[0] as HTMLElement, "關閉應用程式");
+    press(box, "關閉應用程式");
     expect(rowTap).toHaveBeenCalledTimes(1);
   });
 });

@@ -160,26 +160,31 @@ describe("failure table", () => {
     expect(state.G.errormsg1).not.toBe("");
   });
 
-  it.each<[RequestFn, string, string]>([
-    ["getJSON", "X.action", cert[0]],
-    ["getJSON", "X.action", cert[1]],
-    ["getJSON3", "X.action", cert[1]],
-    ["getJSON3", "GetAESkey.action", cert[0]],
+  it.each<[RequestFn, string, string, number]>([
+    ["getJSON", "X.action", cert[0], 1],
+    ["getJSON", "X.action", cert[1], 1],
+    ["getJSON3", "X.action", cert[1], 1],
+    ["getJSON3", "GetAESkey.action", cert[0], 1],
+    // the three requests of the start-up, refused together: a notice each, each with its one line
+    ["getJSON", "X.action", cert[0], 3],
   ])(
-    "%s with a refused certificate on %s: the update notice; OK opens the store and exits",
-    async (fn, action, error) => {
+    "%s with a refused certificate on %s: the update notice; OK opens the store and exits (%s, %i at once)",
+    async (fn, action, error, count) => {
       fake.reply("GetAESkey.action", { success: true, result: "0123456789abcdef", result1: "Y" });
       fake.on(action, { failure: { status: -2, error } });
       const callback = vi.fn();
       screens.showLoading();
-      start(fn, callback);
+      for (let i = 0; i < count; i++) start(fn, callback);
       await settle();
       expect(callback).not.toHaveBeenCalled();
       expect(screens.isLoadingShown()).toBe(true);
-      const [box] = boxes() as [HTMLElement];
-      expect(messageOf(box)).toBe("更新通知");
-      const row = box.querySelector(".notivo-buttons") as HTMLElement;
-      expect(row.firstElementChild?.textContent).toBe("憑證已過期請更新應用程式");
+      expect(boxes()).toHaveLength(count);
+      for (const notice of boxes()) {
+        expect(messageOf(notice)).toBe("更新通知");
+        const lines = [...notice.querySelectorAll(".notivo-buttons > p")].map((p) => p.textContent);
+        expect(lines).toEqual(["憑證已過期請更新應用程式"]);
+      }
+      const box = boxes().at(-1) as HTMLElement;
       vi.advanceTimersByTime(MODAL_ANIMATION_MS);
       press(box, "確認");
       expect(fake.opened).toEqual([settingDefaults.ANDROID_STORE_URL]);

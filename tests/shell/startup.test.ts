@@ -163,7 +163,7 @@ describe("file system", () => {
 });
 
 describe("push messages", () => {
-  it("shows a notification's title and body as plain text, OK only closes", async () => {
+  it("shows a notification's title and body as plain text, OK only closes; a second message has its own box", async () => {
     vi.useFakeTimers();
     const { fake } = await startApp();
     await settle();
@@ -172,7 +172,10 @@ describe("push messages", () => {
       title: "<b>保單</b>通知",
       body: "<img src=x onerror=alert(1)>內容",
     });
-    const [box] = boxes() as [HTMLElement];
+    fake.deliverPush({ messageType: "notification", title: "第二則", body: "第二則內容" });
+    const [box, second] = boxes() as [HTMLElement, HTMLElement];
+    expect([...second.querySelectorAll(".notivo-buttons > p")].map((p) => p.textContent)).toEqual(["第二則內容"]);
+    expect(box.querySelectorAll(".notivo-buttons > p")).toHaveLength(1);
     expect(messageOf(box)).toBe("<b>保單</b>通知");
     expect(box.querySelector(".notivo-message b")).toBeNull();
     const row = box.querySelector(".notivo-buttons") as HTMLElement;
@@ -180,6 +183,7 @@ describe("push messages", () => {
     expect(row.firstElementChild?.textContent).toBe("<img src=x onerror=alert(1)>內容");
     expect(box.querySelector("img")).toBeNull();
     vi.advanceTimersByTime(MODAL_ANIMATION_MS);
+    press(second, "確認");
     press(box, "確認");
     vi.advanceTimersByTime(MODAL_ANIMATION_MS);
     expect(boxes()).toHaveLength(0);

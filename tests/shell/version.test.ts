@@ -159,6 +159,9 @@ describe("service announcement", () => {
     [{ success: true, annShow: true, annText: 20240101 }, ["網路連線異常，請稍後再試。"]],
     [{ success: true, annShow: true }, ["網路連線異常，請稍後再試。"]],
     [{ success: true, annShow: true, annText: "<script>alert(1)</script>" }, ["網路連線異常，請稍後再試。"]],
+    // a lock without text shows no text at all, only its button
+    [{ success: true, annShow: true, annText: "", annLock: true }, [""]],
+    [{ success: true, annShow: true, annLock: true }, [""]],
   ])("%j", async (reply, messages) => {
     await startApp({ script: (f) => f.reply("CheckAnn.action", reply) });
     await settle();
@@ -174,17 +177,29 @@ describe("service announcement", () => {
     expect(document.getElementById("ui-loader")?.hidden).toBe(true);
   });
 
-  it("with annLock the only button reads 關閉應用程式 and closes the app", async () => {
+  it.each([
+    ["alone", ""],
+    ["beside an update offer, which keeps its own buttons", "UPDATE_AVAILABLE"],
+  ])("with annLock the only button reads 關閉應用程式 and closes the app (%s)", async (_n, updateAnswer) => {
     vi.useFakeTimers();
     const { fake } = await startApp({
+      updateAnswer,
       script: (f) => f.reply("CheckAnn.action", { success: true, annShow: true, annText: "停機", annLock: true }),
     });
     await settle();
-    const [box] = boxes() as [HTMLElement];
+    const box = boxes().find((b) => messageOf(b) === "停機") as HTMLElement;
+    const offer = boxes().find((b) => messageOf(b) === "目前有更新檔，前往更新");
+    expect(boxes()).toHaveLength(updateAnswer ? 2 : 1);
     expect(buttons(box)).toEqual(["關閉應用程式"]);
     shown();
+    if (offer) {
+      expect(buttons(offer)).toEqual(["確認", "取消"]);
+      press(offer, "取消");
+      expect(fake.exits).toBe(0);
+      vi.advanceTimersByTime(MODAL_ANIMATION_MS);
+    }
     press(box, "關閉應用程式");
-    expect(fake.exits).toBeGreaterThanOrEqual(1);
+    expect(fake.exits).toBe(1);
   });
 
   it("without annLock OK just closes", async () => {

@@ -774,6 +774,28 @@ describe("the invitation to set up quick sign-in", () => {
     expect(localStorage.getItem("goHome")).toBe("Y");
   });
 
+  it.each([
+    ["設定", "invitationSetup", "otpSetPage"],
+    ["取消", "invitationCancel", "PolicyPage"],
+  ])(
+    "%s pressed while the invitation still appears does nothing; shown, it answers and leaves a live screen",
+    async (_name, action, next) => {
+      const { popup, screens } = await home({ platform: "iOS" });
+      await submit();
+      const button = document.querySelector<HTMLButtonElement>(`[data-action="${action}"]`)!;
+      button.click();
+      expect(screens.activePageId()).toBe("home");
+      vi.advanceTimersByTime(MODAL_ANIMATION_MS);
+      expect(popup.isPopupOpen("myPopup")).toBe(true);
+      expect(button.closest("[inert]")).toBeNull();
+      button.click();
+      vi.advanceTimersByTime(MODAL_ANIMATION_MS);
+      expect(screens.activePageId()).toBe(next);
+      expect(popup.isPopupOpen("myPopup")).toBe(false);
+      expect(document.querySelectorAll("[inert]")).toHaveLength(0);
+    },
+  );
+
   it("取消 goes to the member menu; the close mark only closes the popup", async () => {
     const { popup, screens } = await home({ platform: "iOS" });
     await submit();

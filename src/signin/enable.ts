@@ -180,8 +180,7 @@ function patternSet(): void {
   showById("setMapBox", false);
   if (localStorage.getItem(KEY.patternIsNew) === "Y") {
     changePage(`#${SETTINGS_SCREEN}`);
-    enableLogin(METHOD.pattern);
-    notivo.alert(PATTERN_ENABLED, () => showSuccessNotice());
+    enableLogin(METHOD.pattern, () => notivo.alert(PATTERN_ENABLED, () => showSuccessNotice()));
   } else {
     changePage(`#${SETTINGS_SCREEN}?goToSetting`);
   }
@@ -316,9 +315,10 @@ function enrol(road: BioRoad): void {
     .biometric.show({ description: PROMPT_DESCRIPTION, disableBackup: true })
     .then(
       () => {
-        enableLogin(road === "Face" ? METHOD.face : METHOD.finger);
+        enableLogin(road === "Face" ? METHOD.face : METHOD.finger, () =>
+          notivo.alert(BIO_ENABLED, () => showSuccessNotice()),
+        );
         changePage(`#${SETTINGS_SCREEN}`);
-        notivo.alert(BIO_ENABLED, () => showSuccessNotice());
       },
       (reason: unknown) => enrolmentFailed(road, failureCode(reason)),
     );

@@ -6,7 +6,7 @@
 import { describe, expect, it, vi } from "vitest";
 import type { BiometricKind } from "../../src/platform/bridge";
 import type { FakeScript } from "../../src/platform/fake";
-import { boxes, settle } from "../helpers/app";
+import { settle } from "../helpers/app";
 import {
   answer,
   LOGIN_ID,
@@ -198,12 +198,17 @@ describe("making a kind the default", () => {
     expect(sent(app, "defaultSimpleLogin.action")).toEqual([]);
   });
 
-  it("a refusal is silent and leaves the kind not default", async () => {
-    const app = await rig({ local: BOTH_ON, reply: { body: { success: false } } });
+  it.each<[string, FakeScript, string[]]>([
+    ["with the service's message", { body: { success: false, errorMessage: "設定失敗" } }, ["設定失敗"]],
+    ["without a message", { body: { success: false } }, ["網路連線異常，請稍後再試。"]],
+    ["by a reply of no known shape", { body: 42 }, ["網路連線異常，請稍後再試。"]],
+  ])("a refusal %s says so and leaves the kind not default", async (_case, reply, said) => {
+    const app = await rig({ local: BOTH_ON, reply });
     await openSettings(app);
     tap("mapState-setDefault");
     await answer("確認");
-    expect(boxes()).toEqual([]);
+    expect(messages()).toEqual(said);
+    expect(app.screens.isLoadingShown()).toBe(false);
     expect(localStorage.getItem("isMapDefault")).toBe("N");
   });
 });

@@ -236,18 +236,26 @@ describe("changing the pattern", () => {
 });
 
 describe("the biometric row's 立即啟用", () => {
-  it.each<[BiometricKind, string, string]>([
-    ["finger", "fingerLoginTermsPage", "fingerClick"],
-    ["face", "faceLoginTermsPage", "faceClick"],
-  ])("on a %s device puts the token pair in the secure store and goes to %s", async (biometricKind, screen, click) => {
-    const app = await rig({ local: FRESH(), biometricKind });
+  const EARLIER = JSON.stringify({ i: LOGIN_ID, t: "tok-earlier" });
+  const FRESH_PAIR = JSON.stringify({ i: LOGIN_ID, t: TOKEN });
+  it.each<[string, BiometricKind, Record<string, string>, SigninOptions["pair"], string]>([
+    ["a fingerprint device: the pair written", "finger", {}, undefined, FRESH_PAIR],
+    ["a face device: the pair written", "face", {}, undefined, FRESH_PAIR],
+    ["an unverified device: the earlier entry kept", "finger", { isOTP: "" }, undefined, EARLIER],
+    ["a token record without a token: the earlier entry kept", "finger", {}, { i: LOGIN_ID, t: "" }, EARLIER],
+    ["a token record without an id: the earlier entry kept", "finger", {}, { i: "", t: TOKEN }, EARLIER],
+  ])("on %s, and on to the kind's terms screen", async (_case, biometricKind, local, pair, entry) => {
+    const app = await rig({ local: { ...FRESH(), ...local }, biometricKind, pair });
+    const store = new Map([[app.records.getMD5(), EARLIER]]);
+    app.fake.secureStores.set("app_insured", store);
     el("bioState-on").click();
     await settle();
+    const [screen, click] =
+      biometricKind === "face" ? ["faceLoginTermsPage", "faceClick"] : ["fingerLoginTermsPage", "fingerClick"];
     expect(app.screens.activePageId()).toBe(screen);
     expect(localStorage.getItem(click)).toBe("Y");
     expect(localStorage.getItem("mapClick")).toBe("");
-    const entries = [...app.fake.secureStores.get("app_insured")!.entries()];
-    expect(entries.find(([, value]) => value.includes(TOKEN))?.[1]).toBe(JSON.stringify({ i: LOGIN_ID, t: TOKEN }));
+    expect(store.get(app.records.getMD5())).toBe(entry);
   });
 
   it("after a verification more than five minutes old goes to the verification, the verification forgotten", async () => {
@@ -352,6 +360,10 @@ describe("the biometric enrolment", () => {
     ["finger", -100, "Android", [], "fingerLoginTermsPage", "stays"],
     ["face", -100, "iOS", [], "faceLoginTermsPage", "stays"],
     ["face", -107, "Android", [], "faceLoginTermsPage", "stays"],
+    ["finger", "cancel", "iOS", [], "fingerLoginTermsPage", "stays"],
+    ["finger", -107, "iOS", [], "fingerLoginTermsPage", "stays"],
+    ["face", "cancel", "iOS", [], "faceLoginTermsPage", "stays"],
+    ["face", -107, "iOS", [], "faceLoginTermsPage", "stays"],
   ])("%s failing with %s on %s", async (kind, result, platform, said, screen, settles) => {
     const app = await toPrompt(kind, result, platform);
     expect(messages()).toEqual(said);

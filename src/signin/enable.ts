@@ -104,6 +104,7 @@ export function checkBioisSupport(): void {
     else if (code === BIO.noHardware) notivo.alert(BIO_NOT_SUPPORTED_SETUP);
     else if (code === BIO.unspecified || code === BIO.tooMany || code === BIO.disabled)
       notivo.alert(BIO_TOO_MANY_SETUP);
+    else if (code === BIO.noAnswer) notivo.alert(G.errormsg1);
   });
 }
 
@@ -247,28 +248,37 @@ export function changerMapLogin(): void {
     const lock = G.changeLock;
     lock?.disable();
     showLoading();
-    void matchesPattern(pattern).then((match) => {
-      hideLoading();
-      lock?.reset();
-      lock?.enable();
-      if (match) {
-        failures = 0;
-        showById("changeMapBox", false);
-        showById("mapHint1", false);
-        localStorage.setItem(KEY.patternIsNew, "N");
-        setMapLogin();
-      } else if (loginMethod() === METHOD.pattern) {
-        failures += 1;
-        notivo.alert(OLD_PATTERN_WRONG_COUNTED, () => {
-          if (failures < OLD_PATTERN_TRIES) return;
+    matchesPattern(pattern).then(
+      (match) => {
+        hideLoading();
+        lock?.reset();
+        lock?.enable();
+        if (match) {
           failures = 0;
-          loginLog();
-        });
-      } else {
-        lock?.error();
-        notivo.alert(OLD_PATTERN_WRONG);
-      }
-    });
+          showById("changeMapBox", false);
+          showById("mapHint1", false);
+          localStorage.setItem(KEY.patternIsNew, "N");
+          setMapLogin();
+        } else if (loginMethod() === METHOD.pattern) {
+          failures += 1;
+          notivo.alert(OLD_PATTERN_WRONG_COUNTED, () => {
+            if (failures < OLD_PATTERN_TRIES) return;
+            failures = 0;
+            loginLog();
+          });
+        } else {
+          lock?.error();
+          notivo.alert(OLD_PATTERN_WRONG);
+        }
+      },
+      () => {
+        // a secure store that failed or did not answer checked nothing: no wrong drawing, no count
+        hideLoading();
+        lock?.reset();
+        lock?.enable();
+        notivo.alert(G.errormsg1);
+      },
+    );
   });
 }
 

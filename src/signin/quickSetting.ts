@@ -293,7 +293,7 @@ export function openPopupStop(kind: string): void {
     if (!answer) return;
     askBiometric((availability) => {
       if ("kind" in availability) disableLogin(availability.kind === "face" ? METHOD.face : METHOD.finger);
-      else notivo.alert(BIO_NOT_ENROLLED_STOP);
+      else notivo.alert(availability.code === BIO.noAnswer ? G.errormsg1 : BIO_NOT_ENROLLED_STOP);
     });
   });
 }

@@ -298,13 +298,19 @@ describe("turning a kind off", () => {
     },
   );
 
-  it("biometrics when the device has none enrolled: says so and sends nothing", async () => {
+  it.each([
+    ["has none enrolled", ["行動裝置內建之辨識功能，尚未記錄您的資訊，請先於行動裝置新增資訊,再進行停用"]],
+    ["gives no answer", ["網路連線異常，請稍後再試。"]],
+  ])("biometrics when the device %s: says so and sends nothing", async (how, said) => {
     const app = await rig({ local: { ...BOTH_ON, loginMethod: "10" } });
     await openSettings(app);
     tap("bioState-off");
-    app.fake.biometricAvailabilityFailure = { code: -106, message: "" };
+    if (how === "gives no answer") vi.spyOn(app.fake.biometric, "isAvailable").mockReturnValue(new Promise(() => {}));
+    else app.fake.biometricAvailabilityFailure = { code: -106, message: "" };
     await answer("確認");
-    expect(messages()).toEqual(["行動裝置內建之辨識功能，尚未記錄您的資訊，請先於行動裝置新增資訊,再進行停用"]);
+    vi.advanceTimersByTime(15_000);
+    await settle();
+    expect(messages()).toEqual(said);
     expect(sent(app, "disableSimpleLogin.action")).toEqual([]);
   });
 });

@@ -194,13 +194,14 @@ function asFailure(reason: unknown): HttpFailure {
  * error"; a background request (sent without the loading indicator) shows
  * nothing more, one the user waits on ends in the failure alert.
  */
-function deliver<R>(body: string, callback: ReplyCallback<R>, userWaits: boolean): void {
+function deliver<R>(body: string, callback: ReplyCallback<R>, userWaits: boolean, onUnusable?: () => void): void {
   try {
     // the reply type only names fields: each handler checks what it reads
     const reply = JSON.parse(body) as R | null;
     callback(reply);
   } catch {
     replyUnusable(userWaits);
+    onUnusable?.();
   }
 }
 
@@ -210,12 +211,13 @@ function send<R>(
   callback: ReplyCallback<R>,
   certificateNotice: boolean,
   onFailure?: () => void,
+  onUnusable?: () => void,
 ): void {
   const userWaits = isLoadingShown();
   bridge()
     .http.post(G.JSON_SITE + path, fields, headers())
     .then(
-      (reply) => deliver(reply.data, callback, userWaits),
+      (reply) => deliver(reply.data, callback, userWaits, onUnusable),
       (reason: unknown) => {
         const failure = asFailure(reason);
         console.error("request failed:", failure.status, failure.error);
@@ -259,12 +261,16 @@ export function getList(actionUrl: string, callback: ReplyCallback<ListReply>): 
 /**
  * For the quick sign-in actions: fetch a fresh key, encrypt `loginId` when the
  * key reply asks for it, add `newLoginWay` "Y", then send like `getJSON`.
+ * `onFailure` runs after every ending without the reply (a transport failure
+ * of either request, a key or a reply that cannot be used, each after its
+ * message), for a caller that holds something until the reply.
  */
 export function getJSON3<A extends ActionName>(
   actionUrl: ActionUrl<A>,
   callback: ReplyCallback<ActionReplies[A]>,
+  onFailure?: () => void,
 ): void {
-  getJSON("GetAESkey.action", (reply) => {
+  const keyReply: ReplyCallback<KeyReply> = (reply) => {
     G.aeskey = typeof reply?.result === "string" ? reply.result : undefined;
     G.aesLogin = typeof reply?.result1 === "string" ? reply.result1 : undefined;
     const path = getURLFromQS(actionUrl);
@@ -272,7 +278,7 @@ export function getJSON3<A extends ActionName>(
     const sendWith = (loginId: string | undefined) => {
       if (loginId !== undefined) fields.loginId = loginId;
       fields.newLoginWay = "Y";
-      send(path, fields, callback, true);
+      send(path, fields, callback, true, onFailure, onFailure);
     };
     if (G.aesLogin !== "Y") {
       sendWith(undefined);
@@ -281,12 +287,17 @@ export function getJSON3<A extends ActionName>(
     // a key reply that asks for encryption without a usable key sends nothing
     if (!isKeyText(G.aeskey)) {
       replyUnusable();
+      onFailure?.();
       return;
     }
     encryptedField(fields.loginId ?? "", G.aeskey)
       .then(sendWith)
-      .catch(() => replyUnusable());
-  });
+      .catch(() => {
+        replyUnusable();
+        onFailure?.();
+      });
+  };
+  send("GetAESkey.action", {}, keyReply, true, onFailure, onFailure);
 }
 
 /**

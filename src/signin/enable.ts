@@ -104,6 +104,7 @@ export function checkBioisSupport(): void {
     else if (code === BIO.noHardware) notivo.alert(BIO_NOT_SUPPORTED_SETUP);
     else if (code === BIO.unspecified || code === BIO.tooMany || code === BIO.disabled)
       notivo.alert(BIO_TOO_MANY_SETUP);
+    else if (code === BIO.noAnswer) notivo.alert(G.errormsg1);
   });
 }
 
@@ -180,8 +181,7 @@ function patternSet(): void {
   showById("setMapBox", false);
   if (localStorage.getItem(KEY.patternIsNew) === "Y") {
     changePage(`#${SETTINGS_SCREEN}`);
-    enableLogin(METHOD.pattern);
-    notivo.alert(PATTERN_ENABLED, () => showSuccessNotice());
+    enableLogin(METHOD.pattern, () => notivo.alert(PATTERN_ENABLED, () => showSuccessNotice()));
   } else {
     changePage(`#${SETTINGS_SCREEN}?goToSetting`);
   }
@@ -248,28 +248,37 @@ export function changerMapLogin(): void {
     const lock = G.changeLock;
     lock?.disable();
     showLoading();
-    void matchesPattern(pattern).then((match) => {
-      hideLoading();
-      lock?.reset();
-      lock?.enable();
-      if (match) {
-        failures = 0;
-        showById("changeMapBox", false);
-        showById("mapHint1", false);
-        localStorage.setItem(KEY.patternIsNew, "N");
-        setMapLogin();
-      } else if (loginMethod() === METHOD.pattern) {
-        failures += 1;
-        notivo.alert(OLD_PATTERN_WRONG_COUNTED, () => {
-          if (failures < OLD_PATTERN_TRIES) return;
+    matchesPattern(pattern).then(
+      (match) => {
+        hideLoading();
+        lock?.reset();
+        lock?.enable();
+        if (match) {
           failures = 0;
-          loginLog();
-        });
-      } else {
-        lock?.error();
-        notivo.alert(OLD_PATTERN_WRONG);
-      }
-    });
+          showById("changeMapBox", false);
+          showById("mapHint1", false);
+          localStorage.setItem(KEY.patternIsNew, "N");
+          setMapLogin();
+        } else if (loginMethod() === METHOD.pattern) {
+          failures += 1;
+          notivo.alert(OLD_PATTERN_WRONG_COUNTED, () => {
+            if (failures < OLD_PATTERN_TRIES) return;
+            failures = 0;
+            loginLog();
+          });
+        } else {
+          lock?.error();
+          notivo.alert(OLD_PATTERN_WRONG);
+        }
+      },
+      () => {
+        // a secure store that failed or did not answer checked nothing: no wrong drawing, no count
+        hideLoading();
+        lock?.reset();
+        lock?.enable();
+        notivo.alert(G.errormsg1);
+      },
+    );
   });
 }
 
@@ -316,9 +325,10 @@ function enrol(road: BioRoad): void {
     .biometric.show({ description: PROMPT_DESCRIPTION, disableBackup: true })
     .then(
       () => {
-        enableLogin(road === "Face" ? METHOD.face : METHOD.finger);
+        enableLogin(road === "Face" ? METHOD.face : METHOD.finger, () =>
+          notivo.alert(BIO_ENABLED, () => showSuccessNotice()),
+        );
         changePage(`#${SETTINGS_SCREEN}`);
-        notivo.alert(BIO_ENABLED, () => showSuccessNotice());
       },
       (reason: unknown) => enrolmentFailed(road, failureCode(reason)),
     );

@@ -187,14 +187,15 @@ export function setOTP(first: boolean): void {
   if (number.length === 10) {
     showLoading();
     getJSON("GenOTP.action", (reply) => {
-      checkTimeoutStatus(reply);
+      const timedOut = checkTimeoutStatus(reply);
       hideLoading();
       if (reply === null || typeof reply !== "object") {
         notivo.alert(AGAIN);
         return;
       }
       if (reply.success !== true) {
-        const message = replyMessage(reply, "");
+        // a refusal without a message of its own says the generic failure text, unless the time-out dialog is up
+        const message = replyMessage(reply, timedOut ? "" : G.errormsg1);
         if (message !== "") notivo.alert(message);
         return;
       }

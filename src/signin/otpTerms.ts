@@ -11,6 +11,7 @@ import { notivo } from "../shell/dialogs";
 import { openExternal } from "../shell/leaving";
 import { onBackKeyDown } from "../shell/navigation";
 import { getJSON, replyMessage } from "../shell/service";
+import { G } from "../shell/state";
 import { KEY } from "./keys";
 import { MEMBER_LOGIN_PATH } from "./login";
 import { AGAIN, setEnabled, shutCountDown } from "./otp";
@@ -73,6 +74,7 @@ export function checkOtpAgree(): void {
     if (message !== "") notivo.alert(message);
     else if (code === "TAS0054") accept(reply);
     else if (code !== "") notivo.alert(escapeHtml(code));
+    else notivo.alert(G.errormsg1);
   });
 }
 

@@ -3,6 +3,7 @@
 // quick-login settings ask for. The quick sign-ins themselves are in
 // quickSignin.ts.
 
+import { bounded } from "../platform/bounded";
 import type { BiometricKind } from "../platform/bridge";
 import { bridge } from "../platform/bridge";
 import { notivo } from "../shell/dialogs";
@@ -17,6 +18,11 @@ export type Availability = { readonly kind: BiometricKind } | { readonly code: n
 
 /** Failure codes of the biometric prompt that the sign-in acts on. */
 export const BIO = {
+  /**
+   * Not the prompt's: the availability query gave no answer within its bound
+   * (or failed without a code, which tells as little).
+   */
+  noAnswer: 0,
   unspecified: -100,
   unavailable: -101,
   notRecognised: -102,
@@ -29,20 +35,21 @@ export const BIO = {
   disabled: -112,
 } as const;
 
-/** The code of a biometric failure (0 for an answer that carries none). */
+/** The code of a biometric failure ({@link BIO.noAnswer} for an answer that carries none). */
 export function failureCode(reason: unknown): number {
   const code = (reason as { code?: unknown } | null)?.code;
-  return typeof code === "number" ? code : 0;
+  return typeof code === "number" ? code : BIO.noAnswer;
 }
 
-/** Ask the biometric prompt whether it is available; the answer comes later. */
+/**
+ * Ask the biometric prompt whether it is available; the answer comes later,
+ * {@link BIO.noAnswer} when the platform has not answered within its bound.
+ */
 export function askBiometric(answer: (availability: Availability) => void): void {
-  bridge()
-    .biometric.isAvailable()
-    .then(
-      (kind) => answer({ kind }),
-      (reason: unknown) => answer({ code: failureCode(reason) }),
-    );
+  bounded(bridge().biometric.isAvailable(), "biometric availability").then(
+    (kind) => answer({ kind }),
+    (reason: unknown) => answer({ code: failureCode(reason) }),
+  );
 }
 
 export const BIO_NOT_ENROLLED_TAB =

@@ -10,7 +10,7 @@ import { defineScreen } from "../platform/screen";
 import { addressQuery, changePage, hideLoading, screen, showLifetime, showLoading } from "../platform/screens";
 import { notivo } from "../shell/dialogs";
 import { backNewsPageKeyDown } from "../shell/navigation";
-import { actionUrl, checkTimeoutStatus, getJSON3, OSType } from "../shell/service";
+import { actionUrl, checkTimeoutStatus, getJSON3, OSType, replyMessage, type ServiceReply } from "../shell/service";
 import { G } from "../shell/state";
 import { isYes, KEY } from "./keys";
 import { loginLog } from "./logout";
@@ -179,8 +179,15 @@ export function setBioDefault(flag: "Y" | "N"): void {
 
 type QuickAction = "enableSimpleLogin.action" | "disableSimpleLogin.action" | "defaultSimpleLogin.action";
 
-/** Report a change of the kind `code` to the service; `done` gets whether it succeeded (after the time-out rule). */
-function report(action: QuickAction, code: QuickMethod, done: (succeeded: boolean) => void): void {
+/**
+ * Report a change of the kind `code` to the service; `done` gets whether it
+ * succeeded, and the reply (after the time-out rule).
+ */
+function report(
+  action: QuickAction,
+  code: QuickMethod,
+  done: (succeeded: boolean, reply: ServiceReply | null) => void,
+): void {
   const fields = {
     loginId: getQvLoginId(),
     deviceID: bridge().device.uuid,
@@ -192,16 +199,22 @@ function report(action: QuickAction, code: QuickMethod, done: (succeeded: boolea
   getJSON3(actionUrl(action, fields), (reply) => {
     if (checkTimeoutStatus(reply)) return;
     hideLoading();
-    done(reply?.success === true);
+    done(reply?.success === true, reply);
   });
 }
 
-/** Turn a kind on at the service: "30" the pattern, "20" or "40" the biometric kind. */
-export function enableLogin(code: QuickMethod): void {
+/**
+ * Turn a kind on at the service: "30" the pattern, "20" or "40" the biometric
+ * kind. `accepted` runs once the service has turned it on (the road's success
+ * alert), so a refused enabling never looks like a success.
+ */
+export function enableLogin(code: QuickMethod, accepted?: () => void): void {
   const setKind = code === METHOD.pattern ? setMapEnableorDisable : setBioEnableorDisable;
   report("enableSimpleLogin.action", code, (succeeded) => {
-    if (succeeded) setKind("Y");
-    else {
+    if (succeeded) {
+      setKind("Y");
+      accepted?.();
+    } else {
       notivo.alert(ENABLE_FAILED);
       setKind("N");
     }
@@ -229,10 +242,13 @@ export function disableLogin(code: QuickMethod): void {
   });
 }
 
-/** Make a kind the default at the service; a refusal is silent. */
+/** Make a kind the default at the service; a refusal says the service's message or the generic failure text. */
 export function defaultLogin(code: typeof METHOD.pattern | typeof METHOD.face): void {
   const setDefault = code === METHOD.pattern ? setMapDefault : setBioDefault;
-  report("defaultSimpleLogin.action", code, (succeeded) => setDefault(succeeded ? "Y" : "N"));
+  report("defaultSimpleLogin.action", code, (succeeded, reply) => {
+    if (!succeeded) notivo.alert(replyMessage(reply));
+    setDefault(succeeded ? "Y" : "N");
+  });
 }
 
 // ---------------------------------------------------------- confirmations
@@ -277,7 +293,7 @@ export function openPopupStop(kind: string): void {
     if (!answer) return;
     askBiometric((availability) => {
       if ("kind" in availability) disableLogin(availability.kind === "face" ? METHOD.face : METHOD.finger);
-      else notivo.alert(BIO_NOT_ENROLLED_STOP);
+      else notivo.alert(availability.code === BIO.noAnswer ? G.errormsg1 : BIO_NOT_ENROLLED_STOP);
     });
   });
 }

@@ -76,6 +76,7 @@ function sendReport(
   report: Report,
   pair: { i: string; t: string } | null,
   onReply: (reply: QuickLoginReply | null) => void,
+  onFailure?: () => void,
 ): void {
   const success = report === "success";
   const fields: Array<[string, string]> = [
@@ -91,7 +92,7 @@ function sendReport(
   fields.push(["aes", "Y"], ["token", success ? (pair?.t ?? "") : ""]);
   if (report !== "lockout") fields.push(["version", G.version], ["regId", G.regId]);
   showLoading();
-  getJSON3(actionUrl("SimpleCheckLogin.action", fields), onReply);
+  getJSON3(actionUrl("SimpleCheckLogin.action", fields), onReply, onFailure);
 }
 
 // --------------------------------------------------------------- replies
@@ -127,7 +128,8 @@ function alertThen(message: string, panel: PatternWidget | undefined): void {
 /**
  * The reply of a report, by the one order of flags that all six handlers
  * share; `panel` is the pattern panel for the pattern's two handlers. No
- * time-out rule applies; a missing reply is dropped.
+ * time-out rule applies; a missing reply, or one that is no object, ends in
+ * the generic failure text, as a report that never arrived does.
  */
 export function handleQuickReply(
   method: QuickMethod,
@@ -136,7 +138,10 @@ export function handleQuickReply(
   panel?: PatternWidget,
 ): void {
   hideLoading();
-  if (reply === null || typeof reply !== "object") return;
+  if (reply === null || typeof reply !== "object") {
+    alertThen(G.errormsg1, panel);
+    return;
+  }
   const isSuccessReport = report === "success";
   const isPattern = method === METHOD.pattern;
   if (isSuccessReport && reply.success === true) {
@@ -201,13 +206,25 @@ export function checkMap(result: "Y" | "N", panel: PatternWidget): void {
     panel.enable();
     return;
   }
+  // a report that ends without its reply has said so: the panel takes the next drawing
+  const reported = () => panel.enable();
   if (result === "Y") {
-    sendReport(METHOD.pattern, "success", parseTokenPair(getQvToken()), (reply) =>
-      handleQuickReply(METHOD.pattern, "success", reply, panel),
+    sendReport(
+      METHOD.pattern,
+      "success",
+      parseTokenPair(getQvToken()),
+      (reply) => handleQuickReply(METHOD.pattern, "success", reply, panel),
+      reported,
     );
     return;
   }
-  sendReport(METHOD.pattern, "failure", null, (reply) => handleQuickReply(METHOD.pattern, "failure", reply, panel));
+  sendReport(
+    METHOD.pattern,
+    "failure",
+    null,
+    (reply) => handleQuickReply(METHOD.pattern, "failure", reply, panel),
+    reported,
+  );
   setLogin("N");
   setLoginMethod("");
 }
@@ -219,15 +236,30 @@ let trackHidden = false;
  * from the drawing until the attempt's handling re-enables it, so a second
  * drawing cannot report again while the verifier is derived or the report is
  * pending; the derivation is slow on purpose, so the loading indicator shows.
+ * A secure store that fails or does not answer checks no drawing: that is
+ * told as a failure of the app, never reported as a wrong pattern.
  */
 function onPatternDrawn(panel: PatternWidget, pattern: string): void {
   if (trackHidden) panel.reset();
   panel.disable();
-  showLoading();
-  void matchesPattern(pattern).then((match) => {
-    checkMap(match ? "Y" : "N", panel);
+  if (!isYes(KEY.patternEnable)) {
+    // nothing to compare with: the store is not read
+    checkMap("N", panel);
     panel.reset();
-  });
+    return;
+  }
+  showLoading();
+  matchesPattern(pattern).then(
+    (match) => {
+      checkMap(match ? "Y" : "N", panel);
+      panel.reset();
+    },
+    () => {
+      hideLoading();
+      panel.reset();
+      alertThen(G.errormsg1, panel);
+    },
+  );
 }
 
 /** The switch "隱藏圖形軌跡": each tap turns it over, clears the drawing and hides or shows the track. */
@@ -266,13 +298,17 @@ export function checkBio(): void {
       }
       return;
     }
-    if (availability.code === BIO.noHardware) {
+    const code = availability.code;
+    if (code === BIO.noHardware) {
       notivo.alert(BIO_NOT_SUPPORTED_SIGNIN);
       checkSetupButton();
-    } else if (availability.code === BIO.unspecified) {
+    } else if (code === BIO.unspecified || code === BIO.tooMany || code === BIO.disabled) {
+      // iOS tells a locked sensor by -100, Android by -111 or -112
       notivo.alert(BIO_LOCKED);
-    } else if (availability.code === BIO.notEnrolled) {
+    } else if (code === BIO.notEnrolled) {
       notivo.alert(BIO_NOT_ENROLLED_SIGNIN);
+    } else if (code === BIO.noAnswer) {
+      notivo.alert(G.errormsg1);
     }
   });
 }
@@ -284,6 +320,7 @@ export function checkBioAIO(): void {
       getTokenFromStore(availability.kind === "face" ? "FACE" : "FINGER", {
         face: doFaceIdDecryptAIO,
         finger: doFingerIdDecryptAIO,
+        storeFailed: () => notivo.alert(G.errormsg1),
       });
       return;
     }
@@ -295,6 +332,8 @@ export function checkBioAIO(): void {
       checkSetupButton();
     } else if (availability.code === BIO.unspecified) {
       reportLockout();
+    } else if (availability.code === BIO.noAnswer) {
+      notivo.alert(G.errormsg1);
     }
   });
 }
@@ -304,13 +343,16 @@ function reportLockout(): void {
   const method = isYes(KEY.faceEnable) ? METHOD.face : METHOD.finger;
   sendReport(method, "lockout", null, (reply) => {
     hideLoading();
-    if (reply === null || typeof reply !== "object") return;
+    if (reply === null || typeof reply !== "object") {
+      notivo.alert(G.errormsg1);
+      return;
+    }
     if (reply.success === true) {
       notivo.alert(BIO_LOCKOUT_STOPPED);
       deleteAllSimple();
       checkSetupButton();
     } else {
-      notivo.alert(replyMessage(reply) ?? "");
+      notivo.alert(replyMessage(reply));
     }
   });
   deleteAllSimple();

@@ -20,6 +20,7 @@
 // is peeled once, when it is written (or as soon as the decoder has come).
 // Reads never write.
 
+import { bounded, NoAnswer } from "../platform/bounded";
 import { bridge } from "../platform/bridge";
 import {
   aesGcmOpen,
@@ -402,19 +403,29 @@ export function setTokenToStore(id: string, token: string): void {
     );
 }
 
-/** The biometric sign-ins that a read of the token pair continues with. */
+/** The biometric sign-ins that a read of the token pair continues with, and the end of one the store fails. */
 export interface TokenContinuations {
   face(pair: string): void;
   finger(pair: string): void;
+  /** The secure store failed to open or gave no answer in time. */
+  storeFailed(): void;
 }
 
-/** Read the token pair from the secure store and hand it to the biometric sign-in of the kind ("FACE" or other). */
+/**
+ * Read the token pair from the secure store and hand it to the biometric
+ * sign-in of the kind ("FACE" or other). Without an entry nothing follows;
+ * a store that fails or does not answer ends in `storeFailed`.
+ */
 export function getTokenFromStore(kind: string, continuations: TokenContinuations): void {
-  bridge()
-    .secureStorage.open(G.keyStoreName)
-    .then((store) => store.get(getMD5()))
-    .then(
-      (text) => (kind === "FACE" ? continuations.face(text) : continuations.finger(text)),
-      () => {},
-    );
+  bounded(bridge().secureStorage.open(G.keyStoreName), "secure store").then(
+    (store) =>
+      bounded(store.get(getMD5()), "secure store").then(
+        (text) => (kind === "FACE" ? continuations.face(text) : continuations.finger(text)),
+        // the store refuses a read of an entry it does not hold
+        (error: unknown) => {
+          if (error instanceof NoAnswer) continuations.storeFailed();
+        },
+      ),
+    () => continuations.storeFailed(),
+  );
 }

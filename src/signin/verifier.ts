@@ -3,6 +3,7 @@
 // fresh random salt in the secure store; a drawing matches when its digest
 // under the stored salt and iteration count equals the stored digest.
 
+import { bounded, NoAnswer } from "../platform/bounded";
 import { bridge } from "../platform/bridge";
 import { G } from "../shell/state";
 import { SECURE_ENTRY } from "./keys";
@@ -66,23 +67,30 @@ function parse(text: string): StoredVerifier | null {
 
 /**
  * Replace the verifier with one of this pattern under a fresh salt. Rejects
- * when the secure store cannot keep it (the caller then enables nothing).
+ * when the secure store cannot keep it or gives no answer in time (the caller
+ * then enables nothing).
  */
 export async function setPatternVerifier(pattern: string, iterations = PATTERN_ITERATIONS): Promise<void> {
   const salt = globalThis.crypto.getRandomValues(new Uint8Array(SALT_BYTES));
   const digest = await derive(pattern, salt, iterations);
   const stored: StoredVerifier = { kdf: "PBKDF2-SHA256", iterations, salt: toBase64(salt), digest: toBase64(digest) };
-  const store = await bridge().secureStorage.open(G.keyStoreName);
-  await store.set(SECURE_ENTRY.patternVerifier, JSON.stringify(stored));
+  const store = await bounded(bridge().secureStorage.open(G.keyStoreName), "secure store");
+  await bounded(store.set(SECURE_ENTRY.patternVerifier, JSON.stringify(stored)), "secure store");
 }
 
-/** Whether a drawn pattern matches the stored verifier; false without a readable one. */
+/**
+ * Whether a drawn pattern matches the stored verifier; false without a
+ * readable one. Rejects when the secure store fails to open or gives no
+ * answer in time: then no drawing could be checked, which is no wrong drawing.
+ */
 export async function matchesPattern(pattern: string): Promise<boolean> {
+  const store = await bounded(bridge().secureStorage.open(G.keyStoreName), "secure store");
   let text: string;
   try {
-    const store = await bridge().secureStorage.open(G.keyStoreName);
-    text = await store.get(SECURE_ENTRY.patternVerifier);
-  } catch {
+    text = await bounded(store.get(SECURE_ENTRY.patternVerifier), "secure store");
+  } catch (error) {
+    if (error instanceof NoAnswer) throw error;
+    // the store refuses a read of an entry it does not hold
     return false;
   }
   const stored = parse(text);

@@ -58,15 +58,21 @@ function pointer(target: Element, type: string, point: string, pointerType: stri
 
 /**
  * Draw a pattern on the widget in `container`: press on its first point, move
- * to each next point's centre, lift on the last. Consecutive points should be
+ * to each next point's centre, lift on the last (unless `lift` is false: the
+ * finger stays down until {@link cancelDrawing}). Consecutive points should be
  * neighbours, since a straight move also joins the points it crosses.
  */
-export function drawPattern(container: Element, pattern: string, pointerType = "mouse"): void {
+export function drawPattern(container: Element, pattern: string, pointerType = "mouse", lift = true): void {
   const svg = grid(container);
   const points = [...pattern];
   const [first, ...rest] = points;
   if (!first) return;
   pointer(svg, "pointerdown", first, pointerType);
   for (const point of rest) pointer(svg, "pointermove", point, pointerType);
-  pointer(svg, "pointerup", points[points.length - 1] as string, pointerType);
+  if (lift) pointer(svg, "pointerup", points[points.length - 1] as string, pointerType);
+}
+
+/** End a drawing left with the finger down, as the platform's cancel of a pointer does. */
+export function cancelDrawing(container: Element, pointerType = "mouse"): void {
+  pointer(grid(container), "pointercancel", "5", pointerType);
 }

@@ -5,6 +5,7 @@
 import { describe, expect, it, vi } from "vitest";
 import type { BiometricResult } from "../../src/platform/biometric";
 import type { BiometricKind } from "../../src/platform/bridge";
+import type { FakeAnswer, FakeBridge } from "../../src/platform/fake";
 import { boxes, settle } from "../helpers/app";
 import { drawPattern } from "../helpers/pattern";
 import { answer, LOGIN_ID, messages, type SigninApp, type SigninOptions, signinApp, TOKEN } from "../helpers/signin";
@@ -18,6 +19,21 @@ interface Rig extends SigninApp {
 const FRESH = () => ({ isOTP: "Y", OTPfinishTime: new Date(Date.now() - 60_000).toString() });
 const SIX = "123654";
 const SEVEN = "1236547";
+/** The generic failure text. */
+const FAILED = "網路連線異常，請稍後再試。";
+/** How long the app waits for a platform facility (the setting's default). */
+const PLATFORM_WAIT_MS = 15_000;
+
+/** Ways a secure store breaks: it fails, or it never answers. */
+const BROKEN_STORES: Array<[string, (fake: FakeBridge) => void]> = [
+  [
+    "fails",
+    (fake) => {
+      fake.secureStorageFails = true;
+    },
+  ],
+  ["never answers", (fake) => vi.spyOn(fake.secureStorage, "open").mockReturnValue(new Promise(() => {}))],
+];
 
 async function rig(options: SigninOptions = {}): Promise<Rig> {
   const app = await signinApp({
@@ -169,17 +185,46 @@ describe("setting the pattern", () => {
     expect(await app.verifier.matchesPattern(SEVEN)).toBe(false);
   });
 
-  it("when the secure store cannot keep the verifier, enables nothing and starts again", async () => {
-    const app = await rig({ local: FRESH() });
+  it.each(BROKEN_STORES)(
+    "when the secure store %s as it keeps the verifier, enables nothing and starts again",
+    async (_case, breakStore) => {
+      const app = await rig({ local: FRESH() });
+      await toDrawing(app);
+      await drawOn(app, "setMapContainer1", SEVEN);
+      const open = vi.spyOn(app.fake.secureStorage, "open");
+      breakStore(app.fake);
+      drawPattern(el("setMapContainer2"), SEVEN);
+      // the digest is derived first (platform crypto, no timer), then the store is opened
+      await vi.waitFor(() => expect(open).toHaveBeenCalled(), { timeout: 5000 });
+      vi.advanceTimersByTime(PLATFORM_WAIT_MS);
+      await vi.waitFor(() => expect(boxes()).toHaveLength(1));
+      expect(messages()).toEqual(["啟用發生錯誤"]);
+      expect(app.screens.isLoadingShown()).toBe(false);
+      expect(app.fake.requestsOf("enableSimpleLogin.action")).toEqual([]);
+      expect(app.screens.activePageId()).toBe("setMapPage");
+      expect(shown("setMapContainer1")).toBe(true);
+    },
+  );
+
+  it.each<[string, FakeAnswer, string[]]>([
+    ["refused", { body: { success: false } }, ["啟用發生錯誤"]],
+    ["answered with null", { body: null }, ["已逾時，請重新啟動！！"]],
+    ["not reached", { failure: { status: -1, error: "offline" } }, [FAILED]],
+  ])("an enabling of the pattern the service %s shows no success", async (_case, reply, said) => {
+    const app = await rig({ local: FRESH(), script: (fake) => fake.on("enableSimpleLogin.action", reply) });
     await toDrawing(app);
     await drawOn(app, "setMapContainer1", SEVEN);
-    app.fake.secureStorageFails = true;
     drawPattern(el("setMapContainer2"), SEVEN);
-    await vi.waitFor(() => expect(boxes()).toHaveLength(1), { timeout: 5000 });
-    expect(messages()).toEqual(["啟用發生錯誤"]);
-    expect(app.fake.requestsOf("enableSimpleLogin.action")).toEqual([]);
-    expect(app.screens.activePageId()).toBe("setMapPage");
-    expect(shown("setMapContainer1")).toBe(true);
+    await vi.waitFor(() => expect(app.fake.requestsOf("enableSimpleLogin.action")).toHaveLength(1), {
+      timeout: 5000,
+    });
+    await settle();
+    expect(app.screens.activePageId()).toBe("quickLoginSettingPage");
+    expect(messages()).toEqual(said);
+    await answer("確認");
+    expect(boxes()).toEqual([]);
+    expect(shown("setSuccess")).toBe(false);
+    expect(localStorage.getItem("isMapEnable")).not.toBe("Y");
   });
 });
 
@@ -221,6 +266,26 @@ describe("changing the pattern", () => {
     expect(app.screens.activePageId()).toBe("NewsPage");
   });
 
+  it.each(BROKEN_STORES)(
+    "signed in by pattern, a secure store that %s checks no old pattern: the generic failure text, nothing counted",
+    async (_case, breakStore) => {
+      const app = await rig({ local: { ...FRESH(), isMapEnable: "Y", isMapDefault: "Y", loginMethod: "30" } });
+      await toChange(app);
+      breakStore(app.fake);
+      for (let attempt = 1; attempt <= 3; attempt++) {
+        drawPattern(el("changeMapContainer1"), SEVEN);
+        await settle();
+        vi.advanceTimersByTime(PLATFORM_WAIT_MS);
+        await settle();
+        expect(messages()).toEqual([FAILED]);
+        expect(app.screens.isLoadingShown()).toBe(false);
+        await answer("確認");
+      }
+      expect(app.G.Checklogin).toBe("true");
+      expect(app.screens.activePageId()).toBe("setMapPage");
+    },
+  );
+
   it("signed in by password, a wrong old pattern shows the error state, without a count or a logout", async () => {
     const app = await rig({ local: { ...FRESH(), isMapEnable: "Y", isMapDefault: "Y", loginMethod: "10" } });
     await toChange(app);
@@ -236,18 +301,26 @@ describe("changing the pattern", () => {
 });
 
 describe("the biometric row's 立即啟用", () => {
-  it.each<[BiometricKind, string, string]>([
-    ["finger", "fingerLoginTermsPage", "fingerClick"],
-    ["face", "faceLoginTermsPage", "faceClick"],
-  ])("on a %s device puts the token pair in the secure store and goes to %s", async (biometricKind, screen, click) => {
-    const app = await rig({ local: FRESH(), biometricKind });
+  const EARLIER = JSON.stringify({ i: LOGIN_ID, t: "tok-earlier" });
+  const FRESH_PAIR = JSON.stringify({ i: LOGIN_ID, t: TOKEN });
+  it.each<[string, BiometricKind, Record<string, string>, SigninOptions["pair"], string]>([
+    ["a fingerprint device: the pair written", "finger", {}, undefined, FRESH_PAIR],
+    ["a face device: the pair written", "face", {}, undefined, FRESH_PAIR],
+    ["an unverified device: the earlier entry kept", "finger", { isOTP: "" }, undefined, EARLIER],
+    ["a token record without a token: the earlier entry kept", "finger", {}, { i: LOGIN_ID, t: "" }, EARLIER],
+    ["a token record without an id: the earlier entry kept", "finger", {}, { i: "", t: TOKEN }, EARLIER],
+  ])("on %s, and on to the kind's terms screen", async (_case, biometricKind, local, pair, entry) => {
+    const app = await rig({ local: { ...FRESH(), ...local }, biometricKind, pair });
+    const store = new Map([[app.records.getMD5(), EARLIER]]);
+    app.fake.secureStores.set("app_insured", store);
     el("bioState-on").click();
     await settle();
+    const [screen, click] =
+      biometricKind === "face" ? ["faceLoginTermsPage", "faceClick"] : ["fingerLoginTermsPage", "fingerClick"];
     expect(app.screens.activePageId()).toBe(screen);
     expect(localStorage.getItem(click)).toBe("Y");
     expect(localStorage.getItem("mapClick")).toBe("");
-    const entries = [...app.fake.secureStores.get("app_insured")!.entries()];
-    expect(entries.find(([, value]) => value.includes(TOKEN))?.[1]).toBe(JSON.stringify({ i: LOGIN_ID, t: TOKEN }));
+    expect(store.get(app.records.getMD5())).toBe(entry);
   });
 
   it("after a verification more than five minutes old goes to the verification, the verification forgotten", async () => {
@@ -271,10 +344,14 @@ describe("the biometric row's 立即啟用", () => {
     [-111, ["指紋 / 臉部嘗試失敗次數過多，請關閉裝置螢幕後，重新解除螢幕鎖或稍後再試。"]],
     [-112, ["指紋 / 臉部嘗試失敗次數過多，請關閉裝置螢幕後，重新解除螢幕鎖或稍後再試。"]],
     [-110, []],
+    ["no answer", [FAILED]],
   ])("on a device failing with %s tells it and stays", async (code, said) => {
     const app = await rig({ local: FRESH() });
-    app.fake.biometricAvailabilityFailure = { code, message: "" };
+    if (typeof code === "number") app.fake.biometricAvailabilityFailure = { code, message: "" };
+    else vi.spyOn(app.fake.biometric, "isAvailable").mockReturnValue(new Promise(() => {}));
     el("bioState-on").click();
+    await settle();
+    vi.advanceTimersByTime(PLATFORM_WAIT_MS);
     await settle();
     expect(messages()).toEqual(said);
     expect(app.screens.activePageId()).toBe("quickLoginSettingPage");
@@ -286,8 +363,14 @@ describe("the biometric enrolment", () => {
     kind: BiometricKind,
     result: BiometricResult | null,
     platform: "Android" | "iOS" = "Android",
+    enabling: FakeAnswer = { body: { success: true } },
   ) {
-    const app = await rig({ local: FRESH(), biometricKind: kind, platform });
+    const app = await rig({
+      local: FRESH(),
+      biometricKind: kind,
+      platform,
+      script: (fake) => fake.on("enableSimpleLogin.action", enabling),
+    });
     el("bioState-on").click();
     await settle();
     const type = kind === "face" ? "Face" : "Finger";
@@ -298,21 +381,36 @@ describe("the biometric enrolment", () => {
     return app;
   }
 
-  it.each<[BiometricKind, string]>([
-    ["finger", "20"],
-    ["face", "40"],
-  ])("a recognised %s turns the kind on with %s, ends on the settings with the notice", async (kind, code) => {
-    const app = await toPrompt(kind, "success");
-    expect(app.fake.callsOf("biometric", "show")[0]!.args).toEqual([{ description: "保戶專區", disableBackup: true }]);
-    expect(app.fake.requestsOf("enableSimpleLogin.action").map((r) => r.fields.bioType)).toEqual([code]);
-    expect(app.screens.activePageId()).toBe("quickLoginSettingPage");
-    expect(messages()).toEqual(["已設定指紋 / 臉部登入為預設登入方式。"]);
-    expect(localStorage.getItem("isBioEnable")).toBe("Y");
-    expect(localStorage.getItem("isMapDefault")).toBe("N");
-    expect(localStorage.getItem("chkBox")).toBe("true");
-    await answer("確認");
-    expect(shown("setSuccess")).toBe(true);
-  });
+  it.each<[BiometricKind, string, boolean]>([
+    ["finger", "20", true],
+    ["face", "40", true],
+    ["finger", "20", false],
+    ["face", "40", false],
+  ])(
+    "a recognised %s sends %s; the service agreeing (%s) turns the kind on, with the notice",
+    async (kind, code, agrees) => {
+      const app = await toPrompt(kind, "success", "Android", { body: { success: agrees } });
+      expect(app.fake.callsOf("biometric", "show")[0]!.args).toEqual([
+        { description: "保戶專區", disableBackup: true },
+      ]);
+      expect(app.fake.requestsOf("enableSimpleLogin.action").map((r) => r.fields.bioType)).toEqual([code]);
+      expect(app.screens.activePageId()).toBe("quickLoginSettingPage");
+      if (!agrees) {
+        expect(messages()).toEqual(["啟用發生錯誤"]);
+        await answer("確認");
+        expect(boxes()).toEqual([]);
+        expect(shown("setSuccess")).toBe(false);
+        expect(localStorage.getItem("isBioEnable")).toBe("N");
+        return;
+      }
+      expect(messages()).toEqual(["已設定指紋 / 臉部登入為預設登入方式。"]);
+      expect(localStorage.getItem("isBioEnable")).toBe("Y");
+      expect(localStorage.getItem("isMapDefault")).toBe("N");
+      expect(localStorage.getItem("chkBox")).toBe("true");
+      await answer("確認");
+      expect(shown("setSuccess")).toBe(true);
+    },
+  );
 
   const LOCKED = "指紋 / 臉部辨識嘗試失敗次數過多，請關閉裝置螢幕後，重新解除螢幕鎖或稍後再試。";
   it.each<[BiometricKind, BiometricResult, "Android" | "iOS", string[], string, string]>([
@@ -352,6 +450,10 @@ describe("the biometric enrolment", () => {
     ["finger", -100, "Android", [], "fingerLoginTermsPage", "stays"],
     ["face", -100, "iOS", [], "faceLoginTermsPage", "stays"],
     ["face", -107, "Android", [], "faceLoginTermsPage", "stays"],
+    ["finger", "cancel", "iOS", [], "fingerLoginTermsPage", "stays"],
+    ["finger", -107, "iOS", [], "fingerLoginTermsPage", "stays"],
+    ["face", "cancel", "iOS", [], "faceLoginTermsPage", "stays"],
+    ["face", -107, "iOS", [], "faceLoginTermsPage", "stays"],
   ])("%s failing with %s on %s", async (kind, result, platform, said, screen, settles) => {
     const app = await toPrompt(kind, result, platform);
     expect(messages()).toEqual(said);

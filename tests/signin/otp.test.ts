@@ -24,12 +24,19 @@ const EXPIRED = "簡訊密碼有效時間已過，請點選重新發送簡訊密
 const CONTACT =
   "您未於保戶專區留存手機號碼或電子郵件信箱，請您先登入澄嶺人壽官網保戶專區完成個人資料變更，再進行設備認證及簡易登入設定。";
 const WEB_LOGIN = "https://www.quendal.example/WJ/wj/loginInsurance.action";
+/** The generic failure text. */
+const FAILED = "網路連線異常，請稍後再試。";
 
 let verifyData: LayeredRecord;
 let loginRecord: LayeredRecord;
+/** Token records whose pair lacks its token, or its id. */
+let idOnly: LayeredRecord;
+let tokenOnly: LayeredRecord;
 beforeAll(async () => {
   verifyData = await writeLayeredRecord(JSON.stringify(PAIR), "10");
   loginRecord = await writeLayeredRecord(ID, "1");
+  idOnly = await writeLayeredRecord(JSON.stringify({ i: ID }), "10");
+  tokenOnly = await writeLayeredRecord(JSON.stringify({ t: PAIR.t }), "10");
 });
 
 interface Options {
@@ -192,7 +199,8 @@ describe("the registration", () => {
       "#otpSetPage",
     ],
     ["another code", { success: false, resultCode: "TAX9999" }, ["TAX9999"], "#otpSetPage"],
-    ["a refusal without message or code", { success: false }, [], "#otpSetPage"],
+    ["a refusal without message or code", { success: false }, [FAILED], "#otpSetPage"],
+    ["a reply of no known shape", [], [FAILED], "#otpSetPage"],
   ])("%s", async (_case, body, shown, address) => {
     const app = await signedIn({ register: { body } });
     app.screens.changePage("#otpSetPage");
@@ -296,17 +304,26 @@ describe("sending codes", () => {
     expect(el<HTMLButtonElement>("otpConfirmBtn").disabled).toBe(false);
   });
 
-  it("a refused first send shows the service's message and leaves 下一步 disabled until the number screen shows again", async () => {
-    const app = await signedIn({ send: [{ body: { success: false, errorMessage: "簡訊發送失敗" } }] });
-    await firstSend(app);
-    expect(messages()).toEqual(["簡訊發送失敗"]);
-    expect(active(app)).toBe("otpSetPhonePage");
-    expect(localStorage.getItem("otpSendCnt")).toBeNull();
-    expect(el<HTMLButtonElement>("setOTPNext").disabled).toBe(true);
-    app.screens.changePage("#NewsPage");
-    app.screens.changePage(`#otpSetPhonePage?userPhone=${MASKED}`);
-    expect(el<HTMLButtonElement>("setOTPNext").disabled).toBe(false);
-  });
+  it.each<[string, unknown, string[]]>([
+    ["with the service's message", { success: false, errorMessage: "簡訊發送失敗" }, ["簡訊發送失敗"]],
+    ["without a message", { success: false }, [FAILED]],
+    ["with a message that shows nothing", { success: false, errorMessage: " <br> " }, [FAILED]],
+    ["with no success at all", [], [FAILED]],
+    ["timed out, without a message", { success: false, timeout: true }, ["已逾時，請重新啟動！！"]],
+  ])(
+    "a first send refused %s says so and leaves 下一步 disabled until the number screen shows again",
+    async (_case, body, said) => {
+      const app = await signedIn({ send: [{ body }] });
+      await firstSend(app);
+      expect(messages()).toEqual(said);
+      expect(active(app)).toBe("otpSetPhonePage");
+      expect(localStorage.getItem("otpSendCnt")).toBeNull();
+      expect(el<HTMLButtonElement>("setOTPNext").disabled).toBe(true);
+      app.screens.changePage("#NewsPage");
+      app.screens.changePage(`#otpSetPhonePage?userPhone=${MASKED}`);
+      expect(el<HTMLButtonElement>("setOTPNext").disabled).toBe(false);
+    },
+  );
 
   it("a refused resend leaves the link hidden until the expiry alert allows it again", async () => {
     const app = await signedIn({
@@ -315,7 +332,8 @@ describe("sending codes", () => {
     });
     await firstSend(app);
     await resend();
-    expect(messages()).toEqual([]);
+    expect(messages()).toEqual([FAILED]);
+    answer();
     expect(resendShown()).toEqual({ link: false, text: true });
     vi.advanceTimersByTime(300_000);
     expect(messages()).toEqual([EXPIRED]);
@@ -437,11 +455,13 @@ describe("checking the code", () => {
     expect(JSON.stringify({ ...localStorage })).not.toContain(PAIR.t);
   });
 
-  it.each<[string, unknown]>([
-    ["without a token record", { success: true }],
-    ["with a token record that peels to no token pair", { success: true, verifyData: { encryptStep: "9" } }],
+  it.each<[string, () => unknown]>([
+    ["without a token record", () => ({ success: true })],
+    ["with a token record that peels to no token pair", () => ({ success: true, verifyData: { encryptStep: "9" } })],
+    ["with a token pair missing its token", () => ({ success: true, verifyData: idOnly })],
+    ["with a token pair missing its id", () => ({ success: true, verifyData: tokenOnly })],
   ])("a success %s verifies nothing and asks to try again", async (_case, body) => {
-    const app = await signedIn({ verify: { body } });
+    const app = await signedIn({ verify: { body: body() } });
     await firstSend(app);
     await enterCode();
     expect(messages()).toEqual(["請重新執行"]);
@@ -503,12 +523,18 @@ describe("checking the code", () => {
     expect(localStorage.getItem("otpSendCnt")).toBe("1");
   });
 
-  it("no reply object: the time-out dialog and then 請重新執行", async () => {
-    const app = await signedIn({ verify: { body: null } });
+  it.each<[string, unknown, string[]]>([
+    ["null", null, ["已逾時，請重新啟動！！", "請重新執行"]],
+    ["a bare number", 42, ["請重新執行"]],
+    ["a bare text", '"ok"', ["請重新執行"]],
+  ])("no reply object (%s): 請重新執行, no logout", async (_case, body, said) => {
+    const app = await signedIn({ verify: { body } });
     await firstSend(app);
     await enterCode();
-    expect(messages()).toEqual(["已逾時，請重新啟動！！", "請重新執行"]);
+    expect(messages()).toEqual(said);
     expect(app.G.Checklogin).toBe("true");
+    expect(app.fake.requestsOf("loginLog.action")).toEqual([]);
+    expect(localStorage.getItem("isOTP")).not.toBe("Y");
   });
 
   it("a second tap while the check is under way sends nothing more, and the request carries the code as typed", async () => {

@@ -6,7 +6,7 @@
 import { describe, expect, it, vi } from "vitest";
 import type { BiometricKind } from "../../src/platform/bridge";
 import type { FakeScript } from "../../src/platform/fake";
-import { boxes, settle } from "../helpers/app";
+import { settle } from "../helpers/app";
 import {
   answer,
   LOGIN_ID,
@@ -198,12 +198,17 @@ describe("making a kind the default", () => {
     expect(sent(app, "defaultSimpleLogin.action")).toEqual([]);
   });
 
-  it("a refusal is silent and leaves the kind not default", async () => {
-    const app = await rig({ local: BOTH_ON, reply: { body: { success: false } } });
+  it.each<[string, FakeScript, string[]]>([
+    ["with the service's message", { body: { success: false, errorMessage: "設定失敗" } }, ["設定失敗"]],
+    ["without a message", { body: { success: false } }, ["網路連線異常，請稍後再試。"]],
+    ["by a reply of no known shape", { body: 42 }, ["網路連線異常，請稍後再試。"]],
+  ])("a refusal %s says so and leaves the kind not default", async (_case, reply, said) => {
+    const app = await rig({ local: BOTH_ON, reply });
     await openSettings(app);
     tap("mapState-setDefault");
     await answer("確認");
-    expect(boxes()).toEqual([]);
+    expect(messages()).toEqual(said);
+    expect(app.screens.isLoadingShown()).toBe(false);
     expect(localStorage.getItem("isMapDefault")).toBe("N");
   });
 });
@@ -293,13 +298,19 @@ describe("turning a kind off", () => {
     },
   );
 
-  it("biometrics when the device has none enrolled: says so and sends nothing", async () => {
+  it.each([
+    ["has none enrolled", ["行動裝置內建之辨識功能，尚未記錄您的資訊，請先於行動裝置新增資訊,再進行停用"]],
+    ["gives no answer", ["網路連線異常，請稍後再試。"]],
+  ])("biometrics when the device %s: says so and sends nothing", async (how, said) => {
     const app = await rig({ local: { ...BOTH_ON, loginMethod: "10" } });
     await openSettings(app);
     tap("bioState-off");
-    app.fake.biometricAvailabilityFailure = { code: -106, message: "" };
+    if (how === "gives no answer") vi.spyOn(app.fake.biometric, "isAvailable").mockReturnValue(new Promise(() => {}));
+    else app.fake.biometricAvailabilityFailure = { code: -106, message: "" };
     await answer("確認");
-    expect(messages()).toEqual(["行動裝置內建之辨識功能，尚未記錄您的資訊，請先於行動裝置新增資訊,再進行停用"]);
+    vi.advanceTimersByTime(15_000);
+    await settle();
+    expect(messages()).toEqual(said);
     expect(sent(app, "disableSimpleLogin.action")).toEqual([]);
   });
 });

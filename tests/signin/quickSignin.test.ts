@@ -4,11 +4,13 @@
 
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { BiometricKind } from "../../src/platform/bridge";
+import type { FakeAnswer, FakeBridge } from "../../src/platform/fake";
 import type { QuickLoginReply } from "../../src/signin/replies";
 import { boxes, settle } from "../helpers/app";
-import { drawPattern } from "../helpers/pattern";
+import { cancelDrawing, drawPattern } from "../helpers/pattern";
 import {
   answer,
+  KEY_TEXT,
   LOGIN_ID,
   messages,
   type SigninApp,
@@ -23,6 +25,11 @@ type QuickSignin = typeof import("../../src/signin/quickSignin");
 type Quick = typeof import("../../src/signin/quick");
 
 const PATTERN = "1236547";
+const WRONG = "1478963";
+/** The generic failure text of a request or a platform facility that failed. */
+const FAILED = "網路連線異常，請稍後再試。";
+/** How long the app waits for a platform facility (the setting's default). */
+const PLATFORM_WAIT_MS = 15_000;
 const ON = { isOTP: "Y", isMapEnable: "Y", isMapDefault: "Y" };
 const BIO_ON = { isOTP: "Y", isBioEnable: "Y", isBioDefault: "Y" };
 /** The fields every report of an attempt opens with, in their order. */
@@ -60,6 +67,27 @@ function panelEnabled(app: SigninApp): boolean {
 function panelSpy() {
   return { reset: vi.fn(), enable: vi.fn(), disable: vi.fn(), error: vi.fn(), setVisible: vi.fn() };
 }
+
+/** Ways a secure store breaks: it fails, it never opens, or it opens and never answers a read. */
+const BROKEN_STORES: Array<[string, (fake: FakeBridge) => void]> = [
+  [
+    "fails",
+    (fake) => {
+      fake.secureStorageFails = true;
+    },
+  ],
+  ["never opens", (fake) => vi.spyOn(fake.secureStorage, "open").mockReturnValue(new Promise(() => {}))],
+  [
+    "never answers a read",
+    (fake) => {
+      const open = fake.secureStorage.open;
+      vi.spyOn(fake.secureStorage, "open").mockImplementation(async (name) => ({
+        ...(await open(name)),
+        get: () => new Promise<string>(() => {}),
+      }));
+    },
+  ],
+];
 
 beforeEach(() => {
   vi.clearAllMocks();
@@ -178,6 +206,63 @@ describe("the pattern panel", () => {
     expect(panelEnabled(app)).toBe(true);
   });
 
+  it.each<[string, "SimpleCheckLogin.action" | "GetAESkey.action", FakeAnswer]>([
+    ["a null reply", "SimpleCheckLogin.action", { body: null }],
+    ["a bare number", "SimpleCheckLogin.action", { body: 42 }],
+    ["a reply that is not JSON", "SimpleCheckLogin.action", { body: "<html><body>Bad gateway</body></html>" }],
+    ["an error status", "SimpleCheckLogin.action", { body: "oops", status: 500 }],
+    [
+      "no connection",
+      "SimpleCheckLogin.action",
+      { failure: { status: -1, error: "The Internet connection is offline" } },
+    ],
+    ["the key request failing", "GetAESkey.action", { failure: { status: 503, error: "Service unavailable" } }],
+    ["a key reply asking for encryption without a key", "GetAESkey.action", { body: { success: true, result1: "Y" } }],
+  ])(
+    "a report ending in %s says the generic failure text and leaves the panel usable",
+    async (_case, action, broken) => {
+      const app = await rig({ local: ON });
+      await app.setPattern(PATTERN);
+      app.fake.reply("SimpleCheckLogin.action", { success: false });
+      const working: FakeAnswer =
+        action === "GetAESkey.action"
+          ? { body: { success: true, result: KEY_TEXT, result1: "N" } }
+          : { body: { success: false } };
+      const answers = [broken];
+      app.fake.on(action, () => answers.shift() ?? working);
+      const panel = document.getElementById("unlockPanel")!;
+      drawPattern(panel, WRONG);
+      await vi.waitFor(() => expect(boxes()).toHaveLength(1));
+      expect(messages()).toEqual([FAILED]);
+      expect(app.screens.isLoadingShown()).toBe(false);
+      await answer("確認");
+      expect(panelEnabled(app)).toBe(true);
+      drawPattern(panel, WRONG);
+      await vi.waitFor(() => expect(boxes()).toHaveLength(1));
+      expect(messages()).toEqual(["您輸入的圖形不符，請重新輸入。"]);
+    },
+  );
+
+  it.each(BROKEN_STORES)(
+    "a secure store that %s ends the drawing with the generic failure text: nothing reported, the panel usable",
+    async (_case, breakStore) => {
+      const app = await rig({ local: { ...ON, isLogin: "Y", loginMethod: "10" } });
+      await app.setPattern(PATTERN);
+      breakStore(app.fake);
+      const sent = app.fake.requests.length;
+      drawPattern(document.getElementById("unlockPanel")!, PATTERN);
+      await settle();
+      vi.advanceTimersByTime(PLATFORM_WAIT_MS);
+      await settle();
+      expect(messages()).toEqual([FAILED]);
+      expect(app.fake.requests.slice(sent)).toEqual([]);
+      expect(app.screens.isLoadingShown()).toBe(false);
+      expect(localStorage.getItem("isLogin")).toBe("Y");
+      await answer("確認");
+      expect(panelEnabled(app)).toBe(true);
+    },
+  );
+
   it("signs in by a matching drawing: the member menu, the method code, the side-panel items", async () => {
     const app = await rig({ local: ON });
     await app.setPattern(PATTERN);
@@ -217,6 +302,12 @@ describe("the pattern panel", () => {
     expect(app.screens.activePageId()).toBe("home");
     expect(app.G.Checklogin).toBe("true");
     expect(panelEnabled(app)).toBe(false);
+    // the lock message's OK clears local storage without logging out
+    await answer("確認");
+    expect(localStorage.getItem("isMapEnable")).toBeNull();
+    expect(app.fake.requestsOf("loginLog.action")).toEqual([]);
+    expect(app.G.Checklogin).toBe("true");
+    expect(app.screens.activePageId()).toBe("home");
   });
 
   it("the track switch clears the drawing and hides the track while on", async () => {
@@ -227,11 +318,20 @@ describe("the pattern panel", () => {
     slide.click();
     expect(slide.getAttribute("aria-checked")).toBe("true");
     expect(slide.classList.contains("active")).toBe(true);
-    drawPattern(panel, "123");
-    expect(panel.querySelectorAll(".pattern-lock-point.is-joined")).toHaveLength(0);
+    const joined = () => panel.querySelectorAll(".pattern-lock-point.is-joined").length;
+    // no track while the finger moves, either
+    drawPattern(panel, "123", "mouse", false);
+    expect(joined()).toBe(0);
+    cancelDrawing(panel);
     slide.click();
     expect(slide.getAttribute("aria-checked")).toBe("false");
     expect(slide.classList.contains("active")).toBe(false);
+    drawPattern(panel, "123", "mouse", false);
+    expect(joined()).toBe(3);
+    slide.click();
+    expect(joined()).toBe(0);
+    drawPattern(panel, "123");
+    expect(joined()).toBe(0);
   });
 });
 
@@ -258,17 +358,37 @@ describe("the biometric tab's 登入", () => {
     expect(localStorage.getItem("loginMethod")).toBe(code);
   });
 
-  it("does nothing without an entry in the secure store", async () => {
+  it.each<[string, ((fake: FakeBridge) => void) | null, string[]]>([
+    ["without an entry in the secure store does nothing", null, []],
+    ...BROKEN_STORES.map(
+      ([how, breakStore]) =>
+        [`with a secure store that ${how} says the generic failure text`, breakStore, [FAILED]] as [
+          string,
+          (fake: FakeBridge) => void,
+          string[],
+        ],
+    ),
+  ])("%s, without a prompt", async (_case, breakStore, said) => {
     const app = await rig({ local: BIO_ON });
+    if (breakStore) {
+      app.records.setTokenToStore(LOGIN_ID, TOKEN);
+      await settle();
+      breakStore(app.fake);
+    }
     await tapLogin();
+    vi.advanceTimersByTime(PLATFORM_WAIT_MS);
+    await settle();
     expect(app.fake.callsOf("biometric", "show")).toEqual([]);
-    expect(boxes()).toEqual([]);
+    expect(messages()).toEqual(said);
   });
 
-  it.each<[string, Record<string, string>, { code: number } | null, string[]]>([
+  const LOCKED = "指紋 / 臉部辨識嘗試失敗次數過多，請關閉裝置螢幕後，重新解除螢幕鎖或稍後再試。";
+  it.each<[string, Record<string, string>, { code: number } | "no answer" | null, string[]]>([
     ["the kind not on", { isOTP: "Y" }, null, ["您尚未啟用指紋 / 臉部登入功能，請先登入保戶專區再進行簡易登入設定。"]],
     ["no hardware", BIO_ON, { code: -104 }, ["指紋 / 臉部辨識登入不支援您目前使用的設備，請以其他方式進行登入。"]],
-    ["-100", BIO_ON, { code: -100 }, ["指紋 / 臉部辨識嘗試失敗次數過多，請關閉裝置螢幕後，重新解除螢幕鎖或稍後再試。"]],
+    ["-100, iOS's lock-out", BIO_ON, { code: -100 }, [LOCKED]],
+    ["-111, Android's lock-out", BIO_ON, { code: -111 }, [LOCKED]],
+    ["-112, a sensor disabled", BIO_ON, { code: -112 }, [LOCKED]],
     [
       "nothing enrolled",
       BIO_ON,
@@ -277,22 +397,41 @@ describe("the biometric tab's 登入", () => {
         "行動裝置內建之指紋 / 臉部辨識功能，尚未記錄您的指紋 / 臉部資訊，請先於行動裝置新增指紋 / 臉部資訊，再設定登入功能。",
       ],
     ],
-    ["another code", BIO_ON, { code: -111 }, []],
+    ["another code", BIO_ON, { code: -110 }, []],
+    ["no answer from the platform", BIO_ON, "no answer", [FAILED]],
   ])("with %s tells it, without a prompt", async (_case, local, failure, said) => {
     const app = await rig({ local });
     app.records.setTokenToStore(LOGIN_ID, TOKEN);
     await settle();
-    if (failure) app.fake.biometricAvailabilityFailure = { ...failure, message: "" };
+    if (failure === "no answer") vi.spyOn(app.fake.biometric, "isAvailable").mockReturnValue(new Promise(() => {}));
+    else if (failure) app.fake.biometricAvailabilityFailure = { ...failure, message: "" };
     await tapLogin();
+    vi.advanceTimersByTime(PLATFORM_WAIT_MS);
+    await settle();
     expect(messages()).toEqual(said);
     expect(app.fake.callsOf("biometric", "show")).toEqual([]);
   });
 
-  it("with the sensor locked at the second ask reports the lock-out and turns everything off at once", async () => {
+  it.each<[string, number, QuickLoginReply | null, string[]]>([
+    ["agreed to", -100, { success: true }, ["指紋 / 臉部辨識嘗試失敗次數過多，系統將關閉簡易登入功能，請重新設定。"]],
+    ["refused with the service's message", -100, { success: false, errorMessage: "暫停服務" }, ["暫停服務"]],
+    ["refused without a message", -100, { success: false }, [FAILED]],
+    ["answered with null", -100, null, [FAILED]],
+    ["not sent for -111 at the second ask", -111, null, []],
+  ])("the lock-out at the second ask, %s", async (_case, code, reply, said) => {
     const app = await rig({ local: { ...BIO_ON, isFaceEnable: "Y", isMapEnable: "Y" } });
     app.fake.on("SimpleCheckLogin.action", { pending: true });
-    app.fake.biometricAvailabilityFailure = { code: -100, message: "" };
+    app.fake.biometricAvailabilityFailure = { code, message: "" };
     app.quick.checkBioAIO();
+    await settle(20);
+    if (code !== -100) {
+      expect(app.fake.requestsOf("SimpleCheckLogin.action")).toEqual([]);
+      expect(localStorage.getItem("isMapEnable")).toBe("Y");
+      expect(localStorage.getItem("isBioEnable")).toBe("Y");
+      expect(messages()).toEqual(said);
+      return;
+    }
+    // reported, and everything off at once
     await reports(app, 1);
     const sent = fields(app)[0]!;
     expect(Object.keys(sent)).toEqual([...REPORT_HEAD, "errorCode", "aes", "token", "newLoginWay"]);
@@ -305,9 +444,10 @@ describe("the biometric tab's 登入", () => {
     });
     expect(localStorage.getItem("isMapEnable")).toBe("N");
     expect(localStorage.getItem("isOTP")).toBe("N");
-    app.fake.pending("SimpleCheckLogin.action")[0]!.respond({ success: true });
+    app.fake.pending("SimpleCheckLogin.action")[0]!.respond(reply);
     await settle();
-    expect(messages()).toEqual(["指紋 / 臉部辨識嘗試失敗次數過多，系統將關閉簡易登入功能，請重新設定。"]);
+    expect(messages()).toEqual(said);
+    expect(app.screens.isLoadingShown()).toBe(false);
   });
 
   it.each<[BiometricKind, number, "report" | string | null]>([
@@ -502,13 +642,20 @@ describe("the six reply handlers, in their one order of flags", () => {
     expect(app.screens.activePageId()).toBe("home");
   });
 
-  it("drops a reply that is not an object: nothing said, the panel left disabled", async () => {
-    const app = await rig({ local: ON });
-    const panel = panelSpy();
-    app.quick.handleQuickReply("30", "success", null, panel);
-    expect(boxes()).toEqual([]);
-    expect(panel.enable).not.toHaveBeenCalled();
-  });
+  it.each(HANDLERS.flatMap((handler) => [null, 42, "text"].map((reply) => [...handler, reply] as const)))(
+    "handler %s %s, given %j, which is no reply object: the generic failure text, the panel enabled on closing",
+    async (method, report, reply) => {
+      const app = await rig({ local: { ...ON, isLogin: "Y", loginMethod: "10" } });
+      const panel = method === "30" ? panelSpy() : undefined;
+      app.quick.handleQuickReply(method, report, reply as unknown as QuickLoginReply, panel);
+      expect(messages()).toEqual([FAILED]);
+      expect(localStorage.getItem("isLogin")).toBe("Y");
+      if (!panel) return;
+      expect(panel.enable).not.toHaveBeenCalled();
+      await answer("確認");
+      expect(panel.enable).toHaveBeenCalled();
+    },
+  );
 
   it.each([
     ["立即變更", "opens the web login page and stays", "home"],

@@ -182,19 +182,48 @@ describe("the token entry of the secure store", () => {
   ] as const)("reading with kind %s hands the pair to %s", async (kind, continuation) => {
     const { records, fake } = await boot();
     fake.secureStores.set("app_insured", new Map([[digest, PAIR]]));
-    const quick = { face: vi.fn(), finger: vi.fn() };
+    const quick = { face: vi.fn(), finger: vi.fn(), storeFailed: vi.fn() };
     records.getTokenFromStore(kind, quick);
     await settle();
     expect(quick[continuation]).toHaveBeenCalledWith(PAIR);
   });
 
-  it("a failing read goes no further", async () => {
-    const { records } = await boot();
-    const quick = { face: vi.fn(), finger: vi.fn() };
+  it.each<[string, (fake: FakeBridge) => void, boolean]>([
+    ["without an entry goes no further", () => {}, false],
+    [
+      "a store that fails to open ends in storeFailed",
+      (fake) => {
+        fake.secureStorageFails = true;
+      },
+      true,
+    ],
+    [
+      "a store that never opens ends in storeFailed after the bound",
+      (fake) => vi.spyOn(fake.secureStorage, "open").mockReturnValue(new Promise(() => {})),
+      true,
+    ],
+    [
+      "a read that never answers ends in storeFailed after the bound",
+      (fake) => {
+        const open = fake.secureStorage.open;
+        vi.spyOn(fake.secureStorage, "open").mockImplementation(async (name) => ({
+          ...(await open(name)),
+          get: () => new Promise<string>(() => {}),
+        }));
+      },
+      true,
+    ],
+  ])("reading the pair: %s", async (_case, breakStore, fails) => {
+    vi.useFakeTimers();
+    const { records, fake } = await boot();
+    breakStore(fake);
+    const quick = { face: vi.fn(), finger: vi.fn(), storeFailed: vi.fn() };
     records.getTokenFromStore("FACE", quick);
-    await settle();
+    await vi.advanceTimersByTimeAsync(15_000);
     expect(quick.face).not.toHaveBeenCalled();
     expect(quick.finger).not.toHaveBeenCalled();
+    expect(quick.storeFailed).toHaveBeenCalledTimes(fails ? 1 : 0);
+    vi.useRealTimers();
   });
 });
 

@@ -3,7 +3,8 @@
 // draws a new salt; nothing of the pattern reaches any storage.
 
 import { pbkdf2Sync } from "node:crypto";
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { platformWaitMs } from "../../src/platform/bounded";
 import { setBridge } from "../../src/platform/bridge";
 import { FakeBridge } from "../../src/platform/fake";
 import { SECURE_ENTRY } from "../../src/signin/keys";
@@ -75,13 +76,36 @@ describe("the pattern verifier", () => {
     expect([...(fake.secureStores.get(STORE)?.keys() ?? [])]).toEqual([SECURE_ENTRY.patternVerifier]);
   });
 
-  it("matches nothing without a verifier, with a broken one, or when the secure store fails", async () => {
+  it("matches nothing without a verifier or with a broken one", async () => {
     expect(await matchesPattern("1236547")).toBe(false);
     (await fake.secureStorage.open(STORE)).set(SECURE_ENTRY.patternVerifier, "{not json");
     expect(await matchesPattern("1236547")).toBe(false);
-    await setPatternVerifier("1236547", 1000);
-    fake.secureStorageFails = true;
-    expect(await matchesPattern("1236547")).toBe(false);
-    await expect(setPatternVerifier("1236547", 1000)).rejects.toThrow();
   });
+
+  it.each(["fails", "never answers"])(
+    "when the secure store %s, checks no drawing and keeps no verifier: both reject",
+    async (breaks) => {
+      await setPatternVerifier("1236547", 1000);
+      const open = vi.spyOn(fake.secureStorage, "open");
+      if (breaks === "fails") fake.secureStorageFails = true;
+      else open.mockReturnValue(new Promise(() => {}));
+      vi.useFakeTimers();
+      try {
+        const match = matchesPattern("1236547").then(
+          () => "answered",
+          () => "rejected",
+        );
+        const set = setPatternVerifier("1236547", 1000).then(
+          () => "answered",
+          () => "rejected",
+        );
+        // the set derives its digest first (platform crypto, no timer), then opens the store
+        await vi.waitFor(() => expect(open).toHaveBeenCalledTimes(2));
+        await vi.advanceTimersByTimeAsync(platformWaitMs());
+        expect([await match, await set]).toEqual(["rejected", "rejected"]);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 });

@@ -93,6 +93,8 @@ export interface FileSystem {
   readonly storageDirectory: string;
   /** Request the persistent file system; the answer comes through one of the two callbacks. */
   requestFileSystem(size: number, onSuccess: (root: FileSystemRoot) => void, onError: (error: unknown) => void): void;
+  /** The start of a stored file (at most `length` bytes) as UTF-8 text; rejects when no file is stored there. */
+  readText(path: string, length: number): Promise<string>;
 }
 
 /** Opens a stored file with the installed viewer. */

@@ -100,6 +100,8 @@ export class FakeBridge implements Bridge {
   openerFailure: unknown = null;
   /** A failure the file transfer answers with, or null for success. */
   transferFailure: TransferFailure | null = null;
+  /** What a successful file transfer stores: a PDF, unless a test says otherwise. */
+  transferBody = "%PDF-1.4\n";
   /** Files stored in the app's storage area. */
   readonly files = new Map<string, string>();
   readonly secureStores = new Map<string, Map<string, string>>();
@@ -250,7 +252,7 @@ export class FakeBridge implements Bridge {
     download: (url, filePath) => {
       this.record("transfer", "download", url, filePath);
       if (this.transferFailure) return Promise.reject(this.transferFailure);
-      this.files.set(filePath, `download of ${url}`);
+      this.files.set(filePath, this.transferBody);
       return Promise.resolve({ path: filePath, name: filePath.slice(filePath.lastIndexOf("/") + 1) });
     },
   };
@@ -260,6 +262,11 @@ export class FakeBridge implements Bridge {
     requestFileSystem: (size, onSuccess, onError) => {
       this.record("fileSystem", "requestFileSystem", size);
       this.fileSystemRequests.push({ onSuccess, onError });
+    },
+    readText: (path, length) => {
+      this.record("fileSystem", "readText", path, length);
+      const text = this.files.get(path);
+      return text === undefined ? Promise.reject(new Error(`no file ${path}`)) : Promise.resolve(text.slice(0, length));
     },
   };
 

@@ -1,7 +1,8 @@
 // Service text that is markup (error messages, announcements, request results,
 // news bodies) keeps its formatting and nothing else: no script, handler, form,
-// style sheet or data attribute survives, links and images only with https
-// (images also data) addresses, and inline styles only with text formatting.
+// style sheet, class or data attribute survives, links only with https or
+// "tel:" addresses, images only with https (or data) ones, and inline styles
+// only with text formatting.
 // The element that holds such markup is marked, so that the app's action
 // delegate never acts on anything inside it.
 
@@ -73,11 +74,18 @@ const PLAIN_ATTRIBUTES = [
   "size",
 ];
 
-/** The attributes service text may use (ARIA attributes aside); never an id, a name or a data attribute. */
-const SERVICE_ATTRIBUTES = ["href", "src", "alt", "title", "class", "style", ...PLAIN_ATTRIBUTES];
+/**
+ * The attributes service text may use (ARIA attributes aside); never an id, a
+ * name, a data attribute or a class: the app's classes would lend service text
+ * the app's own layers and looks (a full-screen layer, a loading spinner).
+ */
+const SERVICE_ATTRIBUTES = ["href", "src", "alt", "title", "style", ...PLAIN_ATTRIBUTES];
 
-/** Addresses of links and images: https only (images may also carry data addresses). */
-const SERVICE_ADDRESS = /^https:/i;
+/** Addresses of links: web pages over https and phone numbers ("tel:"). */
+const SERVICE_ADDRESS = /^(?:https|tel):/i;
+
+/** Addresses of images: https, or a data address that holds an image. */
+const IMAGE_ADDRESS = /^\s*(?:https:|data:image\/)/i;
 
 /** A declaration's property and the values it may take. */
 type DeclarationRules = Readonly<Record<string, RegExp>>;
@@ -127,8 +135,8 @@ function servicePurifier(): ReturnType<typeof DOMPurify> {
   if (purifier) return purifier;
   purifier = DOMPurify(window);
   purifier.addHook("uponSanitizeAttribute", (_node, data) => {
-    if (data.attrName === "src" && /^\s*data:/i.test(data.attrValue) && !/^\s*data:image\//i.test(data.attrValue)) {
-      // a data address of an image holds an image, nothing else
+    if (data.attrName === "src" && !IMAGE_ADDRESS.test(data.attrValue)) {
+      // an image loads over https or holds its picture; a phone number is no image
       data.keepAttr = false;
     } else if (data.attrName === "style") {
       data.attrValue = keepDeclarations(data.attrValue, TEXT_STYLE);
@@ -138,7 +146,7 @@ function servicePurifier(): ReturnType<typeof DOMPurify> {
   return purifier;
 }
 
-/** Service markup with everything removed that is not formatting, a table, an image or a plain https link. */
+/** Service markup with everything removed that is not formatting, a table, an image or a plain https or "tel:" link. */
 export function sanitizeMarkup(markup: string | null | undefined): string {
   if (markup === null || markup === undefined) return "";
   return servicePurifier().sanitize(String(markup), {

@@ -5,17 +5,19 @@
 // platform's native dialog while a screen reader runs, else a `notivo` box.
 // The starters keep their arguments in the pending dialog of the global state;
 // each answer acts on what is pending when it arrives. Only https addresses and
-// "tel:" links leave the app, and a sign-on ticket goes only to the insurer's
-// web host.
+// "tel:" links leave the app (a number is dialled only after a question), a
+// sign-on ticket goes only to the insurer's web host, and only the service's
+// document paths are downloaded from the service.
 
 import type { Action } from "../platform/actions";
-import { bridge, type HttpFailure, type StoredFile } from "../platform/bridge";
+import { bounded, NoAnswer } from "../platform/bounded";
+import { bridge, type StoredFile } from "../platform/bridge";
 import { openModals } from "../platform/modal";
 import { escapeHtml } from "../platform/sanitize";
 import { closePanel, hideLoading, showLoading } from "../platform/screens";
 import { type SettingName, setting } from "../platform/settings";
 import { notivo } from "./dialogs";
-import { actionUrl, getJSON, OSType, type SignOnReply } from "./service";
+import { actionUrl, getJSON, OSType, replyMessage, type ServiceReply, type SignOnReply } from "./service";
 import { G } from "./state";
 
 const PANEL_ID = "mypanel";
@@ -31,6 +33,8 @@ export const BLACK_BACKDROP_SUBJECTS: readonly string[] = [
 /** Buttons of the native confirmations: 1 "取消", 2 "確定". */
 const NATIVE_CONFIRM_BUTTONS = ["取消", "確定"];
 const NATIVE_OK = 2;
+/** The question before dialling a number that service text links to. */
+export const DIAL_SUBJECT = "您即將開啟外部應用程式以撥打電話";
 
 /** The dismissal callback of the native alert. */
 export function alertDismissed(): void {}
@@ -200,6 +204,11 @@ function launch(address: string): void {
   else refuse(address, "scheme");
 }
 
+/** Whether an address is a "tel:" link. */
+function isTel(address: string): boolean {
+  return parsedAddress(address)?.protocol === "tel:";
+}
+
 /** Whether an address lies on the insurer's web host (the same origin exactly), the only one a ticket goes to. */
 export function isOnWebHost(address: string): boolean {
   const parsed = parsedAddress(address);
@@ -220,32 +229,43 @@ function signOnTicket(reply: SignOnReply | null): { uuid: string; role: string }
 /**
  * Open an address in the system browser. With `signOn` "true" a one-time
  * ticket of `signOn.action` is appended first ("&GUID=" and "&roleID=", so a
- * sign-on address already holds "?"); a reply without a ticket opens nothing.
- * Only https addresses (and "tel:" links) open, and a ticket is asked for only
+ * sign-on address already holds "?"). The user waits on the ticket under the
+ * loading indicator, and a reply without one ends with the service's message
+ * or the generic failure text (an unusable reply or a transport failure with
+ * the request client's). Only https addresses open; a "tel:" link is dialled
+ * after the dialling question, as every dial is; a ticket is asked for only
  * for an address on the insurer's web host; anything else is refused quietly.
  */
 export function openExternal(url: string, signOn?: string): void {
   if (signOn !== "true") {
-    launch(url);
+    if (isTel(url)) notivoTel(DIAL_SUBJECT, url);
+    else launch(url);
     return;
   }
   if (!isOnWebHost(url)) {
     refuse(url, "sign-on outside the web host");
     return;
   }
+  showLoading();
   getJSON(actionUrl("signOn.action", { routeType: G.routeType }), (reply) => {
+    hideLoading();
     const ticket = signOnTicket(reply);
     if (!ticket) {
       console.warn("sign-on reply without a ticket");
+      notivo.alert(replyMessage(reply));
       return;
     }
     launch(`${url}&GUID=${encodeURIComponent(ticket.uuid)}&roleID=${encodeURIComponent(ticket.role)}`);
   });
 }
 
-/** A tap on a link of service text: the leaving-the-app question first, for an https address only. */
+/** A tap on a link of service text: the leaving-the-app question first, for an https address or a "tel:" link only. */
 export function openServiceLink(address: string): void {
   const parsed = parsedAddress(address);
+  if (parsed?.protocol === "tel:") {
+    notivoTel(DIAL_SUBJECT, parsed.href);
+    return;
+  }
   if (parsed?.protocol !== "https:") {
     refuse(address, "scheme");
     return;
@@ -263,6 +283,25 @@ export function storedFileName(name: string): string {
   return /^\.*$/.test(safe) ? "download.pdf" : safe;
 }
 
+/**
+ * The service's document paths: one action below the base site whose name
+ * ends in "Pdf.action" (the barcode bill, the payment certificate, the claim
+ * statement), with or without a query. A path from a reply that is anything
+ * else (another action, a path that climbs out of the base site, an address)
+ * is never requested: the download carries the Authorization header and the
+ * sign-in's cookies.
+ */
+const DOCUMENT_PATH = /^[A-Za-z0-9_]+Pdf\.action(?:\?[^#]*)?$/;
+
+export function isDocumentPath(path: string): boolean {
+  return DOCUMENT_PATH.test(String(path ?? ""));
+}
+
+/** A PDF file begins with this signature. */
+const PDF_SIGNATURE = "%PDF-";
+/** How much of a downloaded file is read: enough for the signature, or for a failure reply of the service. */
+const HEAD_LENGTH = 4096;
+
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -275,9 +314,25 @@ function startFailed(prefix: string, error: unknown): void {
   window.alert(text);
 }
 
-function downloadFailed(detail: string): void {
+/** A download that ended without a PDF to open: the indicator hidden and the message. */
+function downloadFailed(message: string): void {
   hideLoading();
-  notivo.alert(escapeHtml(`download failed: ${detail}`));
+  notivo.alert(message);
+}
+
+/**
+ * The message of a service download that brought no PDF: the `errorMessage`
+ * of a failure reply, else the generic failure text; the body itself is never
+ * shown.
+ */
+function serviceFailureMessage(body: string): string {
+  try {
+    const reply: unknown = JSON.parse(body);
+    if (reply !== null && typeof reply === "object") return replyMessage(reply as ServiceReply);
+  } catch {
+    // not a reply of the service: a web page, a text, a cut-off body
+  }
+  return G.errormsg1;
 }
 
 /** Start a download; a facility that throws at once reports through `startFailed`. */
@@ -290,27 +345,67 @@ function startDownload(prefix: string, start: () => Promise<StoredFile>): Promis
   }
 }
 
-/** Download a service file (a path below the base site) and open it as a PDF. */
+/**
+ * The stored file of a download once its start shows a PDF, or null once the
+ * failure has been shown: `message` of the failure's body or of a file that
+ * is no PDF (a failure reply, a web page), the generic failure text when the
+ * platform gives no answer within its bound.
+ */
+async function downloadedPdf(
+  download: Promise<StoredFile>,
+  message: (body: string) => string,
+): Promise<StoredFile | null> {
+  let file: StoredFile;
+  try {
+    file = await bounded(download, "download");
+  } catch (failure) {
+    const { status, error } = (failure ?? {}) as { status?: unknown; error?: unknown };
+    console.error("download failed:", failure instanceof NoAnswer ? failure.message : (status ?? "no status"));
+    downloadFailed(failure instanceof NoAnswer || typeof error !== "string" ? G.errormsg1 : message(error));
+    return null;
+  }
+  let head: string;
+  try {
+    head = await bounded(bridge().fileSystem.readText(file.path, HEAD_LENGTH), "reading a download");
+  } catch (failure) {
+    console.error("download not readable:", errorText(failure));
+    downloadFailed(G.errormsg1);
+    return null;
+  }
+  if (head.startsWith(PDF_SIGNATURE)) return file;
+  console.error("download is no PDF");
+  downloadFailed(message(head));
+  return null;
+}
+
+/**
+ * Download a service file (a document path below the base site) and open it
+ * as a PDF. Any other path is refused with the generic failure text and
+ * nothing is sent.
+ */
 export function downloadFile(fileURL: string, _destination: string, fileName: string): void {
+  if (!isDocumentPath(fileURL)) {
+    refuse(fileURL, "not a document path");
+    downloadFailed(G.errormsg1);
+    return;
+  }
   showLoading();
   const target = bridge().fileSystem.storageDirectory + storedFileName(fileName);
-  startDownload("HTTP client download: ", () =>
+  const download = startDownload("HTTP client download: ", () =>
     bridge().http.downloadFile(
       encodeURI(G.JSON_SITE + fileURL),
       {},
       { Authorization: setting("AUTHORIZATION") },
       target,
     ),
-  )?.then(
-    (file) =>
-      bridge()
-        .opener.open(file.path, PDF_TYPE)
-        .then(hideLoading, () => {
-          hideLoading();
-          notivo.alert(PDF_OPEN_FAILED);
-        }),
-    (failure: unknown) => downloadFailed(String((failure as HttpFailure)?.error ?? failure)),
   );
+  if (!download) return;
+  void downloadedPdf(download, serviceFailureMessage).then((file) => {
+    if (!file) return;
+    return bounded(bridge().opener.open(file.path, PDF_TYPE), "PDF opener").then(hideLoading, (failure: unknown) =>
+      downloadFailed(failure instanceof NoAnswer ? G.errormsg1 : PDF_OPEN_FAILED),
+    );
+  });
 }
 
 /** Download a PDF from an absolute (https) address and open it. */
@@ -322,15 +417,16 @@ export function downloadExternalFile(fileURL: string, _destination: string, file
   showLoading();
   const name = OSType() === "IOS" ? IOS_PDF_NAME : fileName;
   const target = bridge().fileSystem.storageDirectory + storedFileName(name);
-  startDownload("", () => bridge().transfer.download(encodeURI(fileURL), target))?.then(
-    (file) => {
-      hideLoading();
-      bridge()
-        .opener.open(file.path, PDF_TYPE)
-        .catch(() => window.alert(PDF_OPEN_FAILED));
-    },
-    (failure: unknown) => downloadFailed(JSON.stringify(failure)),
-  );
+  const download = startDownload("", () => bridge().transfer.download(encodeURI(fileURL), target));
+  if (!download) return;
+  // another host's failure says nothing to the user: the generic failure text
+  void downloadedPdf(download, () => G.errormsg1).then((file) => {
+    if (!file) return;
+    hideLoading();
+    bridge()
+      .opener.open(file.path, PDF_TYPE)
+      .catch(() => window.alert(PDF_OPEN_FAILED));
+  });
 }
 
 // ----------------------------------------------------------- markup actions

@@ -52,13 +52,22 @@ export function backKeyHandler(): BackKeyHandler | null {
  * Store a navigation target's page parameters: "?" and its text up to the next
  * "?" (or the end), under the target's text before its first "?". A target
  * without "?" stores nothing and leaves an unread entry of that screen in place.
+ * Parameters that session storage refuses (too large for it) end with the
+ * generic failure text; the answer is false then, and true otherwise.
  */
-export function setStoreParameter(url: string): void {
+export function setStoreParameter(url: string): boolean {
   const first = url.indexOf("?");
-  if (first < 0) return;
+  if (first < 0) return true;
   const rest = url.slice(first + 1);
   const second = rest.indexOf("?");
-  sessionStorage.setItem(url.slice(0, first), `?${second < 0 ? rest : rest.slice(0, second)}`);
+  try {
+    sessionStorage.setItem(url.slice(0, first), `?${second < 0 ? rest : rest.slice(0, second)}`);
+    return true;
+  } catch (error) {
+    console.error("page parameters not stored:", error instanceof Error ? error.name : "refused");
+    notivo.alert(G.errormsg1);
+    return false;
+  }
 }
 
 /** Read and remove the page parameters of a screen ("#" + id); "" when none. */
@@ -102,12 +111,14 @@ export interface ParameterNavigation {
 
 /**
  * Store the target's page parameters, then change to the target without
- * transition. The list links of the list loaders use `{ history: true }`; the
- * menus that show handlers build use `{ history: false, reload: true }`; the
- * header back arrows and `BackKeyDown` use `{ history: false }`.
+ * transition (parameters that cannot be stored end with a message instead).
+ * The list links of the list loaders use `{ history: true }`; the menus that
+ * show handlers build use `{ history: false, reload: true }`; the header back
+ * arrows and `BackKeyDown` use `{ history: false }`.
  */
 export function goWithParameters(target: string, options: ParameterNavigation): void {
-  setStoreParameter(target);
+  // without its parameters the target would show something else than the tap asked for: it stays unshown
+  if (!setStoreParameter(target)) return;
   changePage(target, { history: options.history, reload: options.reload ?? false });
 }
 

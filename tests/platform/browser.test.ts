@@ -193,6 +193,8 @@ describe("files", () => {
     const file = await bridge.http.downloadFile("http://x/pdf.action", { y: "2024" }, {}, `${dir}超商繳費條碼.pdf`);
     expect(file).toEqual({ path: `${dir}超商繳費條碼.pdf`, name: "超商繳費條碼.pdf" });
     expect(String(fetch.mock.calls[0]?.[1]?.body)).toBe("y=2024");
+    expect(await bridge.fileSystem.readText(file.path, 5)).toBe("%PDF-");
+    await expect(bridge.fileSystem.readText(`${dir}never.pdf`, 5)).rejects.toBeDefined();
 
     await bridge.opener.open(file.path, "application/pdf");
     expect(open).toHaveBeenCalledWith("blob:stored-1", "_blank");

@@ -28,10 +28,11 @@ const attributeNames = (root: Element) => [...root.querySelectorAll("*")].flatMa
 describe("the sanitizer of service text", () => {
   it("keeps formatting, lists, tables, https links and https or data images", () => {
     const markup =
-      '<p class="red">一<br><b>二</b><strong>三</strong><em>四</em><u>五</u><span>六</span></p>' +
+      "<p>一<br><b>二</b><strong>三</strong><em>四</em><u>五</u><span>六</span></p>" +
       "<h4>標題</h4><ul><li>項</li></ul><ol><li>項</li></ol>" +
       '<table border="1" cellpadding="2"><tbody><tr><th>甲</th><td colspan="2" style="color:red">乙</td></tr></tbody></table>' +
-      '<a href="https://www.quendal.example/news?id=1">連結</a><img src="https://www.quendal.example/a.png" alt="圖">' +
+      '<a href="https://www.quendal.example/news?id=1">連結</a><a href="tel:0800000000">電話</a>' +
+      '<img src="https://www.quendal.example/a.png" alt="圖">' +
       '<img src="data:image/png;base64,iVBORw0KGgo=" alt="小圖">';
     expect(sanitize.sanitizeMarkup(markup)).toBe(markup);
   });
@@ -47,6 +48,10 @@ describe("the sanitizer of service text", () => {
     ],
     ["handlers", '<img src="https://www.quendal.example/a.png" onerror="alert(1)"><p onclick="alert(2)">x</p>'],
     ["ids and names", '<p id="loginIdHide" name="password">x</p>'],
+    [
+      "the app's classes",
+      '<div class="ui-loader ui-modal-layer"><span class="red bold">載入中</span><a class="parameter-link">x</a></div>',
+    ],
   ])("drops %s", (_what, markup) => {
     const holder = parsed(markup);
     expect(
@@ -54,21 +59,21 @@ describe("the sanitizer of service text", () => {
         "form, input, select, textarea, style, script, svg, iframe, object, embed, link, meta, base",
       ),
     ).toBeNull();
-    expect(attributeNames(holder).filter((name) => /^(data-|on|id$|name$|action$)/.test(name))).toEqual([]);
+    expect(attributeNames(holder).filter((name) => /^(data-|on|id$|name$|action$|class$)/.test(name))).toEqual([]);
   });
 
-  it.each([
-    "javascript:alert(1)",
-    "http://www.quendal.example/",
-    "data:text/html,<b>x</b>",
-    "#PolicyPage",
-    "tel:0800000000",
-    "//evil.example/",
-    "images/local.png",
-  ])("takes the address %j from links and images", (address) => {
+  it.each<[string, boolean]>([
+    ["javascript:alert(1)", false],
+    ["http://www.quendal.example/", false],
+    ["data:text/html,<b>x</b>", false],
+    ["#PolicyPage", false],
+    ["tel:0800000000", true],
+    ["//evil.example/", false],
+    ["images/local.png", false],
+  ])("takes the address %j from images, and keeps it on links: %s", (address, onLinks) => {
     const holder = parsed(`<a href="${address}">x</a><img src="${address}" alt="">`);
-    expect(holder.querySelector("a")?.hasAttribute("href")).toBe(false);
-    expect(holder.querySelector("img")?.hasAttribute("src")).toBe(address.startsWith("data:image"));
+    expect(holder.querySelector("a")?.getAttribute("href") ?? null).toBe(onLinks ? address : null);
+    expect(holder.querySelector("img")?.hasAttribute("src")).toBe(false);
   });
 
   it("keeps of an inline style only text formatting", () => {

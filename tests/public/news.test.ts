@@ -1,12 +1,12 @@
 // The news list and its detail over the fake bridge: rows as text with the
 // detail's parameters, a fetch at every show, replies in arrival order, the
 // detail's body sanitized and inert (its links leave only for the system
-// browser), and "查無資料" for an empty reply.
+// browser, or for the dialler after a question), and "查無資料" for an empty reply.
 
 import { describe, expect, it, vi } from "vitest";
 import type { FakeBridge } from "../../src/platform/fake";
 import { MODAL_ANIMATION_MS } from "../../src/platform/modal";
-import { boxes, settle } from "../helpers/app";
+import { boxes, messageOf, press, settle } from "../helpers/app";
 import { $, $$, bootPublic, text } from "../helpers/publicScreens";
 
 type Row = { UUID: string; OSPKDATE: string; OFILEKINDNAME: string; OSUBJECT: string };
@@ -208,7 +208,21 @@ describe("the news detail", () => {
     expect($("#NewsPage2")?.hidden).toBe(false);
   });
 
-  it.each([["act"], ["inapp"], ["plain"], ["js"], ["tel"], ["send"]])(
+  it.each(["確認", "取消"])("a phone link of the body asks before it dials; %s", async (answer) => {
+    const { fake, tap } = await detail({ success: true, result: [{ OCONTENTS: HOSTILE }] });
+    expect(bodyPart("tel")?.getAttribute("href")).toBe("tel:0800000000");
+    await tap(bodyPart("tel"));
+    await settle();
+    vi.advanceTimersByTime(MODAL_ANIMATION_MS);
+    expect(fake.opened).toEqual([]);
+    const [question] = boxes();
+    expect(messageOf(question!)).toBe("您即將開啟外部應用程式以撥打電話");
+    press(question!, answer);
+    expect(fake.opened).toEqual(answer === "確認" ? ["tel:0800000000"] : []);
+    expect($("#NewsPage2")?.hidden).toBe(false);
+  });
+
+  it.each([["act"], ["inapp"], ["plain"], ["js"], ["send"]])(
     "a tap on %s of the body runs no action of the app, changes no screen and opens nothing",
     async (label) => {
       const { fake, tap } = await detail({ success: true, result: [{ OCONTENTS: HOSTILE }] });

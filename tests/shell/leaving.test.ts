@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
+import { platformWaitMs } from "../../src/platform/bounded";
+import type { FakeScript } from "../../src/platform/fake";
 import { MODAL_ANIMATION_MS, openModals } from "../../src/platform/modal";
 import { storedFileName } from "../../src/shell/leaving";
 import { boxes, messageOf, press, SITE, type StartOptions, settle, startApp } from "../helpers/app";
@@ -10,6 +12,8 @@ type Modal = typeof import("../../src/platform/modal");
 
 const STORAGE = "file:///storage/emulated/0/Android/data/app/files/";
 const PDF_FAILED = "開啟PDF失敗,請確認是否有安裝PDF Reader?";
+/** The generic failure text of a request (the state's `errormsg1`). */
+const GENERIC = "網路連線異常，請稍後再試。";
 
 async function boot(options: StartOptions = {}) {
   vi.useFakeTimers();
@@ -265,19 +269,35 @@ describe("openExternal", () => {
     expect(b.screens.isLoadingShown()).toBe(false);
   });
 
-  it.each([
-    ["no result", { success: false, errorMessage: "請重新登入" }],
-    ["an empty result", { success: true, result: [] }],
-    ["no ticket", { success: true, result: [{ routeType: "C" }] }],
-    ["null", null],
-  ])("a reply with %s opens nothing and shows nothing", async (_case, reply) => {
-    const error = vi.spyOn(console, "error").mockImplementation(() => {});
-    const b = await boot({ script: (f) => f.reply("signOn.action", reply) });
+  it.each<[string, FakeScript, string]>([
+    ["the service's refusal", { body: { success: false, errorMessage: "請重新登入" } }, "請重新登入"],
+    ["a refusal without a message", { body: { success: false } }, GENERIC],
+    ["a message that is no text", { body: { success: false, errorMessage: 42 } }, GENERIC],
+    ["an empty result", { body: { success: true, result: [] } }, GENERIC],
+    ["no ticket", { body: { success: true, result: [{ routeType: "C" }] } }, GENERIC],
+    ["a ticket that is an object", { body: { success: true, result: [{ uuid: { id: 1 }, routeType: "C" }] } }, GENERIC],
+    ["a ticket without its role", { body: { success: true, result: [{ uuid: "9f1c-77" }] } }, GENERIC],
+    ["an empty ticket", { body: { success: true, result: [{ uuid: "", routeType: "C" }] } }, GENERIC],
+    ["a text result", { body: { success: true, result: "9f1c-77" } }, GENERIC],
+    ["a list of texts", { body: { success: true, result: ["9f1c-77"] } }, GENERIC],
+    ["null", { body: null }, GENERIC],
+    ["an empty body", { body: "" }, GENERIC],
+    ["a text", { body: "oops" }, GENERIC],
+    ["an HTML page", { body: "<html><body>Service Unavailable</body></html>" }, GENERIC],
+    ["an error status", { failure: { status: 500, error: "Internal Server Error" } }, GENERIC],
+    ["a dropped connection", { failure: { status: -3, error: "Connection closed by the server" } }, GENERIC],
+  ])("a sign-on reply with %s opens nothing and ends with its message", async (_case, answer, message) => {
+    const b = await boot({ script: (f) => f.on("signOn.action", answer) });
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    vi.spyOn(console, "warn").mockImplementation(() => {});
     b.leaving.openExternal("https://www.quendal.example/WJ/wj/loginInsurance.action?", "true");
+    // the user waits on the ticket
+    expect(b.screens.isLoadingShown()).toBe(true);
     await answered();
     expect(b.fake.opened).toEqual([]);
-    expect(boxes()).toEqual([]);
-    error.mockRestore();
+    expect(boxes().map(messageOf)).toEqual([message]);
+    expect(b.screens.isLoadingShown()).toBe(false);
+    expect(b.G.errormsg1).toBe(GENERIC);
   });
 });
 
@@ -315,23 +335,6 @@ describe("openExternal lets only https pages and the dialler out, and a ticket o
     await answered();
     expect(b.fake.requestsOf("signOn.action")).toEqual([]);
     expect(b.fake.opened).toEqual([]);
-  });
-
-  it.each([
-    ["a ticket that is an object", { success: true, result: [{ uuid: { id: 1 }, routeType: "C" }] }],
-    ["a ticket without its role", { success: true, result: [{ uuid: "9f1c-77" }] }],
-    ["an empty ticket", { success: true, result: [{ uuid: "", routeType: "C" }] }],
-    ["a text result", { success: true, result: "9f1c-77" }],
-    ["a list of texts", { success: true, result: ["9f1c-77"] }],
-  ])("a sign-on reply with %s opens nothing, shows nothing and raises nothing", async (_case, reply) => {
-    const b = await boot({ script: (f) => f.reply("signOn.action", reply) });
-    const error = vi.spyOn(console, "error").mockImplementation(() => {});
-    vi.spyOn(console, "warn").mockImplementation(() => {});
-    b.leaving.openExternal("https://www.quendal.example/WJ/wj/loginInsurance.action?", "true");
-    await answered();
-    expect(b.fake.opened).toEqual([]);
-    expect(boxes()).toEqual([]);
-    expect(error).not.toHaveBeenCalled();
   });
 
   it("a dial target that is no tel: link dials nothing", async () => {
@@ -375,32 +378,83 @@ describe("downloadFile", () => {
 
   it("encodes blanks and other characters of the path, leaving reserved ones", async () => {
     const b = await boot();
-    b.leaving.downloadFile("doc/理賠 給付.action?policyNo=A1&x=/", "destination", "a.pdf");
+    b.leaving.downloadFile("ClaimPaymentDetailPdf.action?name=理賠 給付&x=/", "destination", "a.pdf");
     expect(only(b.fake.requestsOf().filter((r) => r.kind === "download")).url).toBe(
-      `${SITE}doc/%E7%90%86%E8%B3%A0%20%E7%B5%A6%E4%BB%98.action?policyNo=A1&x=/`,
+      `${SITE}ClaimPaymentDetailPdf.action?name=%E7%90%86%E8%B3%A0%20%E7%B5%A6%E4%BB%98&x=/`,
     );
+  });
+
+  it.each([
+    "../__control/reset",
+    "/__control/reset",
+    "PaymentCertificationPdf.action/../../__control/reset",
+    "%2e%2e/PaymentCertificationPdf.action",
+    "//evil.example/PaymentCertificationPdf.action",
+    "https://evil.example/PaymentCertificationPdf.action",
+    "doCloseUser.action",
+    "PaymentCertification.action?CSSN=A1",
+    "",
+  ])("refuses the path %j with the failure text and sends nothing", async (path) => {
+    const b = await boot();
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    b.screens.showLoading();
+    b.leaving.downloadFile(path, "destination", "a.pdf");
+    await answered();
+    expect(b.fake.requestsOf().filter((r) => r.kind === "download")).toEqual([]);
+    expect(boxes().map(messageOf)).toEqual([GENERIC]);
+    expect(b.screens.isLoadingShown()).toBe(false);
   });
 
   it("reports a PDF no viewer opens in a notivo box", async () => {
     const b = await boot();
     b.fake.openerFailure = new Error("no viewer");
-    b.fake.reply("ClaimPaymentDetailPdf.action", "%PDF");
+    b.fake.reply("ClaimPaymentDetailPdf.action", "%PDF-1.4");
     b.leaving.downloadFile("ClaimPaymentDetailPdf.action", "destination", "ClaimPaymentDetail1.pdf");
     await answered();
     expect(boxes().map(messageOf)).toEqual([PDF_FAILED]);
     expect(b.screens.isLoadingShown()).toBe(false);
   });
 
-  it("reports a failed download with the client's error text, as text", async () => {
+  it.each<[string, FakeScript, string]>([
+    ["an error status", { failure: { status: 500, error: "<b>Internal</b> error" } }, GENERIC],
+    ["an error status with a text", { failure: { status: 500, error: "oops" } }, GENERIC],
+    [
+      "the service's failure reply",
+      { body: { success: false, errorMessage: "查無申請之文件，請重新申請。" }, status: 404 },
+      "查無申請之文件，請重新申請。",
+    ],
+    ["a dropped connection", { failure: { status: -3, error: "Connection closed by the server" } }, GENERIC],
+    ["a JSON failure", { body: { success: false, errorMessage: "查無資料" } }, "查無資料"],
+    ["a JSON failure without a message", { body: { success: false } }, GENERIC],
+    ["an HTML page", { body: "<html><body>Service Unavailable</body></html>" }, GENERIC],
+    ["an empty file", { body: "" }, GENERIC],
+    ["no answer", { pending: true }, GENERIC],
+  ])("a download answered by %s opens nothing and ends with its message", async (_case, answer, message) => {
     const b = await boot();
-    b.fake.on("x.action", { failure: { status: 500, error: "<b>Internal</b> error" } });
-    b.leaving.downloadFile("x.action", "destination", "x.pdf");
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    b.fake.on("PaymentCertificationPdf.action", answer);
+    b.leaving.downloadFile("PaymentCertificationPdf.action", "destination", "PaymentCertification112.pdf");
+    await settle();
+    vi.advanceTimersByTime(platformWaitMs());
     await answered();
     const box = only(boxes());
-    expect(messageOf(box)).toBe("download failed: <b>Internal</b> error");
+    expect(messageOf(box)).toBe(message);
     expect(box.querySelector(".notivo-message b")).toBeNull();
     expect(b.screens.isLoadingShown()).toBe(false);
     expect(b.fake.callsOf("opener")).toEqual([]);
+  });
+
+  it("a PDF opener that never answers ends with the failure text", async () => {
+    const b = await boot();
+    b.fake.reply("PaymentCertificationPdf.action", "%PDF-1.4");
+    b.fake.opener.open = () => new Promise<void>(() => {});
+    b.leaving.downloadFile("PaymentCertificationPdf.action", "destination", "PaymentCertification112.pdf");
+    await settle();
+    expect([b.screens.isLoadingShown(), boxes()]).toEqual([true, []]);
+    vi.advanceTimersByTime(platformWaitMs());
+    await answered();
+    expect(boxes().map(messageOf)).toEqual([GENERIC]);
+    expect(b.screens.isLoadingShown()).toBe(false);
   });
 
   it("reports a facility that fails at once in two plain alerts", async () => {
@@ -409,7 +463,7 @@ describe("downloadFile", () => {
     b.fake.http.downloadFile = () => {
       throw new Error("no http client");
     };
-    b.leaving.downloadFile("x.action", "destination", "x.pdf");
+    b.leaving.downloadFile("ClaimPaymentDetailPdf.action", "destination", "x.pdf");
     expect(alert.mock.calls).toEqual([
       ["HTTP client download: requesting file system eee: no http client"],
       ["no http client"],
@@ -456,21 +510,43 @@ describe("downloadExternalFile", () => {
     expect(boxes()).toEqual([]);
   });
 
-  it("reports a failed download with the failure written as JSON", async () => {
+  it.each<[string, (fake: Awaited<ReturnType<typeof boot>>["fake"]) => void]>([
+    [
+      "a failure",
+      (fake) => {
+        fake.transferFailure = {
+          code: 3,
+          source: "https://cdn.example/a.pdf",
+          target: `${STORAGE}a.pdf`,
+          http_status: 404,
+          body: '{"error":"oops"}',
+          exception: null,
+        };
+      },
+    ],
+    [
+      "an HTML page",
+      (fake) => {
+        fake.transferBody = "<html><body>Not here</body></html>";
+      },
+    ],
+    [
+      "no answer",
+      (fake) => {
+        fake.transfer.download = () => new Promise(() => {});
+      },
+    ],
+  ])("a download answered by %s opens nothing and ends with the failure text", async (_case, script) => {
     const b = await boot();
-    const failure = {
-      code: 3,
-      source: "https://cdn.example/a.pdf",
-      target: `${STORAGE}a.pdf`,
-      http_status: 404,
-      body: null,
-      exception: null,
-    };
-    b.fake.transferFailure = failure;
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    script(b.fake);
     b.leaving.downloadExternalFile("https://cdn.example/a.pdf", "destination", "a.pdf");
+    await settle();
+    vi.advanceTimersByTime(platformWaitMs());
     await answered();
-    expect(boxes().map(messageOf)).toEqual([`download failed: ${JSON.stringify(failure)}`]);
+    expect(boxes().map(messageOf)).toEqual([GENERIC]);
     expect(b.screens.isLoadingShown()).toBe(false);
+    expect(b.fake.callsOf("opener")).toEqual([]);
   });
 
   it("reports a missing facility in two plain alerts", async () => {
@@ -554,7 +630,7 @@ describe("markup actions", () => {
 
   it("downloadFile reads the path and the file name from the element", async () => {
     const b = await boot();
-    b.fake.reply("generateBarcodePdf.action", "%PDF");
+    b.fake.reply("generateBarcodePdf.action", "%PDF-1.4");
     tap(
       '<a href="#" data-action="downloadFile" data-file="generateBarcodePdf.action" data-name="超商繳費條碼.pdf">x</a>',
     );

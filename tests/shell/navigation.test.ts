@@ -246,6 +246,27 @@ describe("screen changes", () => {
       expect(history.length - length).toBe(entries);
     },
   );
+
+  it("a link whose parameters are too large for session storage stays where it is, with the failure text", async () => {
+    const b = await boot();
+    const page = await show(b, "#NewsPage");
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    // a news row of 2 MB fields: percent-encoded, more than session storage holds
+    const subject = encodeURIComponent("保".repeat(2_000_000 / 3));
+    const link = document.createElement("a");
+    link.className = "parameter-link";
+    link.setAttribute("href", `#NewsPage2?uuid=N1&OSUBJECT=${subject}`);
+    page.querySelector(".ui-content")?.append(link);
+    b.nav.bindParameterLink(link, { history: true });
+    sessionStorage.setItem("#NewsPage2", "?uuid=N0");
+    const length = history.length;
+    link.click();
+    shown();
+    expect(b.screens.activePageId()).toBe("NewsPage");
+    expect(boxes().map(messageOf)).toEqual([b.G.errormsg1]);
+    expect(history.length).toBe(length);
+    expect(sessionStorage.getItem("#NewsPage2")).toBe("?uuid=N0");
+  });
 });
 
 describe("back key", () => {

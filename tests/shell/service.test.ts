@@ -131,11 +131,12 @@ describe("getJSON request", () => {
   });
 });
 
-type RequestFn = "getJSON" | "getJSON2" | "getJSON3";
+type RequestFn = "getJSON" | "getJSON2" | "getJSON3" | "getList";
 
-/** Start a request through one of the three functions and return the request that carries the failure. */
+/** Start a request through one of the request functions (or the paged lists' one). */
 function start(fn: RequestFn, callback: (r: unknown) => void): void {
-  service[fn]("X.action?loginId=A123456789", callback);
+  if (fn === "getList") service.getList("X.action?a=1&startIndex=1&pageCount=15", callback);
+  else service[fn]("X.action?loginId=A123456789", callback);
 }
 
 describe("failure table", () => {
@@ -165,6 +166,7 @@ describe("failure table", () => {
     ["getJSON", "X.action", cert[1], 1],
     ["getJSON3", "X.action", cert[1], 1],
     ["getJSON3", "GetAESkey.action", cert[0], 1],
+    ["getList", "X.action", cert[1], 1],
     // the three requests of the start-up, refused together: a notice each, each with its one line
     ["getJSON", "X.action", cert[0], 3],
   ])(
@@ -212,16 +214,25 @@ describe("failure table", () => {
     ],
   ];
 
-  it.each(unusable)(
-    "%s in a background request: only 'JSON parsing error' on the console, no dialog",
-    async (_n, body, callback) => {
+  it.each([
+    ...unusable.map(([name, body, callback]) => [`${name} in a background request`, body, callback, false] as const),
+    ...unusable.map(
+      ([name, body, callback]) =>
+        [`${name} in a background request while another request waits`, body, callback, true] as const,
+    ),
+  ])(
+    "%s: only 'JSON parsing error' on the console, no dialog, the indicator as it was",
+    async (_n, body, callback, otherWaits) => {
       fake.on("X.action", { body });
       const errors = vi.spyOn(console, "error").mockImplementation(() => {});
       const cb = vi.fn(callback as (r: unknown) => void);
       service.getJSON("X.action", cb);
+      // the indicator of a request the user started after the background one
+      if (otherWaits) screens.showLoading();
       await settle();
       expect(errors.mock.calls).toEqual([["JSON parsing error"]]);
       expect(boxes()).toHaveLength(0);
+      expect(screens.isLoadingShown()).toBe(otherWaits);
       expect(cb.mock.calls.length).toBeLessThanOrEqual(1);
     },
   );

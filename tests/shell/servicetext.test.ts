@@ -1,7 +1,7 @@
 // Markup from the service (announcements, error messages, a screen's title
 // made of service fields) stays inert in the running app: nothing in it runs
-// an action of the app, and a plain https link leaves only through the
-// leaving-the-app question.
+// an action of the app, and a plain https or "tel:" link leaves only through
+// the leaving-the-app question.
 
 import { describe, expect, it, vi } from "vitest";
 import { MODAL_ANIMATION_MS } from "../../src/platform/modal";
@@ -118,17 +118,27 @@ describe("service markup in the running app is inert", () => {
     expect(screens.activePageId()).toBe("home");
   });
 
-  it.each(["確認", "取消"])("a plain https link of service text asks before leaving; %s", async (answer) => {
+  const web = [
+    '<a href="https://news.quendal.example/a?id=7">公告</a>',
+    "https://news.quendal.example/a?id=7",
+  ] as const;
+  const phone = ['<a href="tel:0800000000">專線</a>', "tel:0800000000"] as const;
+  it.each<[string, string, string, string]>([
+    [...web, "您即將前往news.quendal.example(另開視窗)", "確認"],
+    [...web, "您即將前往news.quendal.example(另開視窗)", "取消"],
+    [...phone, "您即將開啟外部應用程式以撥打電話", "確認"],
+    [...phone, "您即將開啟外部應用程式以撥打電話", "取消"],
+  ])("the link %s of service text asks before leaving for %s: %s; %s", async (link, address, subject, answer) => {
     const { fake, dialogs } = await app();
-    dialogs.notivo.alert('詳見<a href="https://news.quendal.example/a?id=7">公告</a>');
+    dialogs.notivo.alert(`詳見${link}`);
     vi.advanceTimersByTime(MODAL_ANIMATION_MS);
     boxes()[0]!.querySelector<HTMLElement>(".notivo-message a")!.click();
     await settle();
     vi.advanceTimersByTime(MODAL_ANIMATION_MS);
     const question = boxes()[1]!;
-    expect(messageOf(question)).toBe("您即將前往news.quendal.example(另開視窗)");
+    expect(messageOf(question)).toBe(subject);
     press(question, answer);
-    expect(fake.opened).toEqual(answer === "確認" ? ["https://news.quendal.example/a?id=7"] : []);
+    expect(fake.opened).toEqual(answer === "確認" ? [address] : []);
     expect(fake.requestsOf("signOn.action")).toEqual([]);
   });
 });

@@ -605,8 +605,8 @@ describe("document-request and barcode-payment templates", () => {
       expect(all.some((rule) => rule.includes("50,000元（含）"))).toBe(true);
       expect(all.some((rule) => rule.includes("一小時內"))).toBe(true);
       expect(all.at(-1)).toContain(setting("TOLL_FREE"));
-      // fixed markup of the app's own: nothing in it for the sanitizer to take out
-      expect(sanitizeMarkup(text)).toBe(text);
+      // fixed markup of the app's own: nothing in it for the sanitizer to take out but the app's classes
+      expect(sanitizeMarkup(text)).toBe(text.replace(/ class="[^"]*"/g, ""));
     });
 
     it("sets the first title in larger type than the other two", () => {

@@ -206,6 +206,7 @@ export function createBrowserBridge(options: BrowserBridgeOptions = {}): Bridge 
         const root = { name: "persistent", getDirectory: (name: string) => guard(Promise.resolve({ name })) };
         later(() => onSuccess(root), FILE_SYSTEM_DELAY_MS);
       },
+      readText: (path, length) => guard(files.text(path, length)),
     },
     opener: {
       open: (path, mimeType) =>

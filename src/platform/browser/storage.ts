@@ -113,6 +113,13 @@ export class FileArea {
     return url;
   }
 
+  /** The start of the stored file (at most `length` bytes) as UTF-8 text; rejects when no file is stored there. */
+  async text(path: string, length: number): Promise<string> {
+    const blob = await this.area.get(path);
+    if (!blob) throw new Error(`File not found: ${path}`);
+    return blob.slice(0, length).text();
+  }
+
   private forget(path: string): void {
     const url = this.urls.get(path);
     if (url) URL.revokeObjectURL(url);

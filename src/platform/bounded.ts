@@ -12,10 +12,19 @@ export class NoAnswer extends Error {
   }
 }
 
+function positiveMs(name: "PLATFORM_WAIT_MS" | "DOWNLOAD_WAIT_MS", fallback: number): number {
+  const ms = Number.parseInt(setting(name), 10);
+  return Number.isFinite(ms) && ms > 0 ? ms : fallback;
+}
+
 /** The bound of a wait on the platform, in ms (the setting PLATFORM_WAIT_MS). */
 export function platformWaitMs(): number {
-  const ms = Number.parseInt(setting("PLATFORM_WAIT_MS"), 10);
-  return Number.isFinite(ms) && ms > 0 ? ms : 15_000;
+  return positiveMs("PLATFORM_WAIT_MS", 15_000);
+}
+
+/** The bound of a file download, which moves a whole file over the network (the setting DOWNLOAD_WAIT_MS). */
+export function downloadWaitMs(): number {
+  return positiveMs("DOWNLOAD_WAIT_MS", 60_000);
 }
 
 /**

@@ -33,6 +33,8 @@ export const settingDefaults = {
   WEBFONT_SRI: "sha384-9b0c1f1e1dbe8f7d0c8c8c2d3a6f5b4e1b7e0f2a9d8c7b6a5f4e3d2c1b0a9f8e7d6c5b4a3f2e1d0c",
   /** How long the app waits for a platform facility (secure store, biometric availability, file system) before it gives up, in ms. */
   PLATFORM_WAIT_MS: "15000",
+  /** How long a file download may take before the app gives up, in ms. */
+  DOWNLOAD_WAIT_MS: "60000",
   /** "Y" keeps the production login block, anything else the test block. */
   IS_PRODUCTION: "Y",
   /** Environments a test build's login form offers: label=address pairs joined by ",". */

@@ -10,7 +10,7 @@
 // document paths are downloaded from the service.
 
 import type { Action } from "../platform/actions";
-import { bounded, NoAnswer } from "../platform/bounded";
+import { bounded, downloadWaitMs, NoAnswer } from "../platform/bounded";
 import { bridge, type StoredFile } from "../platform/bridge";
 import { openModals } from "../platform/modal";
 import { escapeHtml } from "../platform/sanitize";
@@ -357,7 +357,7 @@ async function downloadedPdf(
 ): Promise<StoredFile | null> {
   let file: StoredFile;
   try {
-    file = await bounded(download, "download");
+    file = await bounded(download, "download", downloadWaitMs());
   } catch (failure) {
     const { status, error } = (failure ?? {}) as { status?: unknown; error?: unknown };
     console.error("download failed:", failure instanceof NoAnswer ? failure.message : (status ?? "no status"));

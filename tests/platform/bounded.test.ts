@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { bounded, NoAnswer, platformWaitMs } from "../../src/platform/bounded";
+import { bounded, downloadWaitMs, NoAnswer, platformWaitMs } from "../../src/platform/bounded";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -29,5 +29,6 @@ describe("a bounded wait on the platform", () => {
     const failure = new Error("refused");
     await expect(bounded(Promise.reject(failure), "store")).rejects.toBe(failure);
     expect(platformWaitMs()).toBe(15_000);
+    expect(downloadWaitMs()).toBe(60_000);
   });
 });

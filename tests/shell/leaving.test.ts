@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { platformWaitMs } from "../../src/platform/bounded";
+import { downloadWaitMs, platformWaitMs } from "../../src/platform/bounded";
 import type { FakeScript } from "../../src/platform/fake";
 import { MODAL_ANIMATION_MS, openModals } from "../../src/platform/modal";
 import { storedFileName } from "../../src/shell/leaving";
@@ -435,7 +435,7 @@ describe("downloadFile", () => {
     b.fake.on("PaymentCertificationPdf.action", answer);
     b.leaving.downloadFile("PaymentCertificationPdf.action", "destination", "PaymentCertification112.pdf");
     await settle();
-    vi.advanceTimersByTime(platformWaitMs());
+    vi.advanceTimersByTime(downloadWaitMs());
     await answered();
     const box = only(boxes());
     expect(messageOf(box)).toBe(message);
@@ -542,7 +542,7 @@ describe("downloadExternalFile", () => {
     script(b.fake);
     b.leaving.downloadExternalFile("https://cdn.example/a.pdf", "destination", "a.pdf");
     await settle();
-    vi.advanceTimersByTime(platformWaitMs());
+    vi.advanceTimersByTime(downloadWaitMs());
     await answered();
     expect(boxes().map(messageOf)).toEqual([GENERIC]);
     expect(b.screens.isLoadingShown()).toBe(false);

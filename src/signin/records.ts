@@ -108,14 +108,18 @@ function removeProtected(name: string): void {
 
 async function loadSealingKey(): Promise<string | null> {
   try {
-    const store = await bridge().secureStorage.open(G.keyStoreName);
-    const existing = await store.get(PROTECTED_KEY_ENTRY).catch(() => null);
+    const store = await bounded(bridge().secureStorage.open(G.keyStoreName), "secure store");
+    const existing = await bounded(store.get(PROTECTED_KEY_ENTRY), "secure store").catch((error: unknown) => {
+      // a store that refuses the read has no entry; one that does not answer may have it, and it must not be replaced
+      if (error instanceof NoAnswer) throw error;
+      return null;
+    });
     if (existing) {
       const key = base64Decode(existing);
       if (key.length === KEY_BYTES) return key;
     }
     const key = randomBytes(KEY_BYTES);
-    await store.set(PROTECTED_KEY_ENTRY, base64Encode(key));
+    await bounded(store.set(PROTECTED_KEY_ENTRY, base64Encode(key)), "secure store");
     return key;
   } catch {
     return null;

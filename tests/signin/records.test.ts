@@ -1,6 +1,7 @@
 import { createHash } from "node:crypto";
 import { describe, expect, it, vi } from "vitest";
 import { newRsaKey, writeLayeredRecord } from "../../sim/records";
+import { platformWaitMs } from "../../src/platform/bounded";
 import type { FakeBridge } from "../../src/platform/fake";
 import { RECORD_FIELDS } from "../../src/signin/recordFormat";
 import { settle, startApp } from "../helpers/app";
@@ -284,6 +285,47 @@ describe("the kept peel and the record decoder loaded on demand", () => {
     const again = await boot({ script: sameDevice(first.fake), local: allLocal() });
     expect(again.records.getQvLoginId()).toBe("B223456782");
   });
+
+  it.each([
+    ["never opens", (fake: FakeBridge) => vi.spyOn(fake.secureStorage, "open").mockReturnValue(new Promise(() => {}))],
+    [
+      "never answers the read of its key",
+      (fake: FakeBridge) => {
+        const open = fake.secureStorage.open.bind(fake.secureStorage);
+        vi.spyOn(fake.secureStorage, "open").mockImplementation(async (name) => ({
+          ...(await open(name)),
+          get: () => new Promise<string>(() => {}),
+        }));
+      },
+    ],
+  ])(
+    "a secure store that %s at start-up: after the bound the waiting steps run, and its key is never replaced",
+    async (_case, hang) => {
+      const first = await boot();
+      first.records.setQvLoginInfo(await writeLayeredRecord("A123456789", "1"));
+      const storesBefore = [...first.fake.secureStores].map(([name, store]) => [name, new Map(store)]);
+      vi.useFakeTimers();
+      const again = await boot({
+        waitForStorage: false,
+        local: allLocal(),
+        script: (fake) => {
+          sameDevice(first.fake)(fake);
+          hang(fake);
+        },
+      });
+      let ran = false;
+      again.records.whenStorageReady(() => {
+        ran = true;
+      });
+      await vi.advanceTimersByTimeAsync(platformWaitMs() - 1);
+      expect(ran).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(ran).toBe(true);
+      expect(again.records.getQvLoginId()).toBe("");
+      expect([...again.fake.secureStores].map(([name, store]) => [name, new Map(store)])).toEqual(storesBefore);
+      vi.useRealTimers();
+    },
+  );
 
   it("what is written before the secure store answers is sealed once it has, and kept over a restart", async () => {
     let release = () => {};

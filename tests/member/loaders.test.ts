@@ -565,8 +565,9 @@ describe("loadDataToCommonYellowQuery", () => {
     expect(select.value).toBe("I1");
   });
 
-  it("DateUpdateL1: one description on top, card boxes and buttons bound, one 50 px spacer last", async () => {
+  it("DateUpdateL1: one description on top, card boxes and buttons bound, one 50 px spacer last, the video in its place", async () => {
     useList("DateUpdateL1");
+    $("ListPage").insertAdjacentHTML("beforeend", '<div id="DateUpdatePageL1Youtube" style="bottom:-400px"></div>');
     const cardRow: DisplayTemplate = [
       {
         tag: "div",
@@ -592,6 +593,7 @@ describe("loadDataToCommonYellowQuery", () => {
     frame.querySelectorAll<HTMLElement>(".DateUpdateL1Btn")[16]?.click();
     expect(pending.nextCreditInput.mock.calls).toEqual([["1234", "P1Card"]]);
     expect(pending.entryDateUpdateL2.mock.calls).toEqual([["UP17-1"]]);
+    expect($("DateUpdatePageL1Youtube").style.bottom).toBe("");
   });
 
   it("DateUpdateL1 without records: a 查無資料 row is added and the video moves down", async () => {

@@ -156,12 +156,14 @@ describe("HospitalAreaPage", () => {
     return app;
   }
 
-  it("titles the screen with the county's name, focused, and lists fifteen hospitals, then 讀取更多 for the rest", async () => {
+  it("titles the screen with the county's name, focused, and lists fifteen hospitals, then 讀取更多 for the rest, focusing the first of them", async () => {
     const { fake, tap } = await area();
     expect(text($("#HospitalTitle"))).toBe("臺北市");
     expect(document.activeElement?.id).toBe("HospitalTitle");
     expect(hospitalRows()).toHaveLength(15);
+    $<HTMLButtonElement>("#HospitalArea button.load-more")?.focus();
     await tap($("#HospitalArea button.load-more"));
+    expect(document.activeElement).toBe(hospitalRows()[15]);
     expect(fake.requestsOf("hospital.action")[1]?.fields).toMatchObject({ PATYPE: "01", startIndex: "16" });
     expect(hospitalRows().map((row) => text(row.querySelector("tr:nth-child(2) td")))).toEqual(
       HOSPITALS["01"]!.map((h) => h.PAHOSP),

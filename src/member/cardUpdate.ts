@@ -98,9 +98,10 @@ function expiryChoice(baseYear: number): HTMLElement {
   return line;
 }
 
+/** The base year of the year choice: the reply's year when it is one (digits only), else the current year. */
 function baseYearOf(value: unknown): number {
-  const year = Number(textOf(value));
-  return Number.isFinite(year) && textOf(value) !== "" ? year : new Date().getFullYear();
+  const text = textOf(value).trim();
+  return /^\d+$/.test(text) ? Number(text) : new Date().getFullYear();
 }
 
 /** Step 2: the chosen card (its key) and the middle digits typed into its block. */

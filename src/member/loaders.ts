@@ -220,7 +220,7 @@ export function onTap(element: Element, action: () => void): void {
  * The first steps of every loader: the loading indicator (unless the caller
  * shows it), the previous "讀取更多" out of the list, the request of the page.
  * `onReply` runs with the list and the reply and returns the nodes it added;
- * a missing reply gets only the time-out dialog. A reply that comes after its
+ * a missing reply gets only the time-out dialog. A reply asked for before the
  * customer signed out renders nothing.
  */
 function requestPage(
@@ -240,7 +240,7 @@ function requestPage(
   getList(
     pageRequest(url, startIndex),
     forThisCustomer((reply: ListReply | null) => {
-      // a reply that is no record at all (false, 0, a text) is a failure like one without `success`
+      // a missing reply is the time-out; one that is no record at all (false, 0, a text) goes on as a failure
       if (reply === null || reply === undefined) {
         checkTimeoutStatus(reply);
         return;

@@ -338,6 +338,10 @@ describe("policy list and per-policy screens", () => {
     await page.locator("#Policylist-loadmore button", { hasText: "讀取更多" }).click();
     await expect.poll(() => page.locator("#Policylist > li").count()).toBe(20);
     expect(await page.locator("#Policylist-loadmore button").count()).toBe(0);
+    // the focus goes on to the first policy of the new page
+    expect(
+      await page.evaluate(() => document.activeElement === document.querySelectorAll("#Policylist > li")[15]),
+    ).toBe(true);
   });
 
   it("with an extended name the detail header shows its icon, whose tap shows the name", async () => {
@@ -409,5 +413,151 @@ describe("session time-out", () => {
     await restart.waitFor();
     await restart.click();
     await active("home").waitFor();
+  });
+});
+
+describe("failures and logout", () => {
+  const GENERIC = "網路連線異常，請稍後再試。";
+  /** The broken and refused replies, taken in turn by the lists: the message each ends with. */
+  const FAILURES: Array<[override: Record<string, unknown>, message: string]> = [
+    [{ json: { success: false, errorMessage: "查詢服務維護中" } }, "查詢服務維護中"],
+    [{ json: { success: false } }, GENERIC],
+    [{ json: false }, GENERIC],
+    [{ json: { result: [] } }, GENERIC],
+  ];
+  let failures = 0;
+
+  /** The next reply of the action fails; `reach` sends it; the box then says why, and its OK closes it. */
+  async function failsWithMessage(action: string, reach: () => Promise<void>): Promise<void> {
+    const [override, message] = FAILURES[failures++ % FAILURES.length] as [Record<string, unknown>, string];
+    await control.override(action, { ...override, times: 1 });
+    await reach();
+    const box = await appeared(page);
+    expect([action, await box.locator(".notivo-message").innerText()]).toEqual([action, message]);
+    await box.locator(".notivo-button-ok").click();
+    await expect.poll(() => page.locator(".notivo:visible").count()).toBe(0);
+    await loaded();
+  }
+
+  it("a failing reply of each member list ends with a message", async () => {
+    await control.override("InsuredSSN.action", { json: { success: true, result: null }, times: 1 });
+    await signInAs(page, simUrl, CHEN);
+    const menuBox = await appeared(page);
+    expect(await menuBox.locator(".notivo-message").innerText()).toBe(GENERIC);
+    expect(await page.locator("#Policy > li").count()).toBe(0);
+    await menuBox.locator(".notivo-button-ok").click();
+    // the tab bar's 保戶專區 asks again
+    await page.locator("#PolicyPage .tab-bar a[href='#NewsPage']").click();
+    await active("NewsPage").waitFor();
+    await page.locator("#NewsPage .tab-bar a[href='#PolicyPage']").click();
+    await expect.poll(() => page.locator("#Policy > li").count()).toBe(9);
+    await loaded();
+
+    const entries: Array<[string, string, string]> = [
+      ["我的資產負債", "BalanceSheetPage", "BalanceSheet.action"],
+      ["線上通知", "InsuranceNoticePage", "InsuranceNotice.action"],
+      ["保單查詢", "PolicylistPage", "Policylist.action"],
+      ["信用卡效期更新", "DateUpdatePageL1", "DateUpdate1.action"],
+    ];
+    for (const [entry, screenId, action] of entries) {
+      await failsWithMessage(action, () => tap(entry, screenId));
+      await backArrow("PolicyPage");
+    }
+
+    await tap("我的資產負債", "BalanceSheetPage");
+    await loaded();
+    await page.locator("#BalanceSheetAsset .ui-collapsible-heading-toggle").click();
+    await failsWithMessage("BalanceSheetDetail.action", async () => {
+      await page.locator("#BalanceSheetPage a.amount-link", { hasText: "1,552,076元" }).click();
+      await active("BalanceSheetDetailPage").waitFor();
+    });
+    await backArrow("BalanceSheetPage");
+    await backArrow("PolicyPage");
+
+    await tap("進度查詢", "PolicyProgressPage");
+    await failsWithMessage("ProgressQuery.action", () => tap("受理案件", "PolicyProgressPageL2"));
+    await backArrow("PolicyProgressPage");
+    await tap("受理案件", "PolicyProgressPageL2");
+    await expect.poll(() => page.locator("#PolicyProgressL2 .ui-collapsible").count()).toBe(2);
+    await page.locator("#PolicyProgressL2 .ui-collapsible-heading-toggle").first().click();
+    await failsWithMessage("ProgressQueryDetail.action", async () => {
+      await page.locator("#PolicyProgressL2 a.confirm-btn").first().click();
+      await active("ProgressQueryDetailPage").waitFor();
+    });
+    await backArrow("PolicyProgressPageL2");
+    await backArrow("PolicyProgressPage");
+    await backArrow("PolicyPage");
+
+    await tap("繳費查詢", "PaymentQueryPage");
+    await failsWithMessage("PaymentQuery.action", () => tap("應繳保費", "PaymentQueryPageL2"));
+    await backArrow("PaymentQueryPage");
+    await backArrow("PolicyPage");
+
+    await openPolicy("0210030100");
+    for (const entry of [...COMMON_ENTRIES, "保單價值(投資型)", "約定交易(投資型)"]) {
+      const [screenId] = DETAIL_TITLES[entry] as [string, string];
+      await failsWithMessage(screenId.replace(/Page$/, ".action"), () => tap(entry, screenId));
+      await backArrow("PolicyOptionPage");
+    }
+    await backArrow("PolicylistPage");
+    await backArrow("PolicyPage");
+
+    await tap("線上補發", "DocumentApplicationPage");
+    const documents: Array<[string, string, string]> = [
+      ["契約狀況一覽表", "ContractStatusPage", "ContractStatus.action"],
+      ["契約變更批註", "ContractChangePage", "ContractChange.action"],
+      ["英文投保證明", "EngCertificationPage", "EngCertification.action"],
+      ["續期送金單", "RenewalReceiptPage", "RenewalReceipt.action"],
+      ["理賠給付明細", "ClaimPaymentDetailPage", "ClaimPaymentDetail.action"],
+    ];
+    for (const [item, screenId, action] of documents) {
+      await failsWithMessage(action, () => tap(item, screenId));
+      await backArrow("DocumentApplicationPage");
+    }
+    await failsWithMessage("RenewalInfo.action", async () => {
+      await tap("續期保險費繳費通知", "RenewalInfoPage");
+      const notice = await appeared(page, ".member-popup");
+      await notice.locator(".member-popup-ok").click();
+    });
+    await backArrow("DocumentApplicationPage");
+    await tap("保險費繳費證明", "PaymentCertificationPage");
+    await failsWithMessage("PaymentCertification.action", () =>
+      tapOn(page.locator("#PaymentCertification").getByText("確認", { exact: true })),
+    );
+    expect(await activeId()).toBe("PaymentCertificationPage");
+    expect(failures).toBe(23);
+  });
+
+  it("after logout no policy of the last customer stays in the page, not even behind reload=false", async () => {
+    await signIn(CHEN);
+    await tap("保單查詢", "PolicylistPage");
+    await expect.poll(() => page.locator("#Policylist > li").count()).toBe(5);
+    await openPolicy("0210030100");
+    await tap("保單明細", "PolicyDetailPage");
+    await loaded();
+    const numbers = samplePolicies.filter((p) => p.cssn === CHEN.loginId).map((p) => p.row.PolicyNo);
+    const held = () =>
+      page.evaluate((all) => all.filter((n) => document.body.innerHTML.includes(n)), [...numbers, CHEN.name]);
+    expect(await held()).toContain("0210030100");
+
+    await page.locator("#BtnGear-PolicyDetailPage").click();
+    await page.locator("#mypanel.ui-panel-open").waitFor();
+    await page.locator("#logOut a").click();
+    const box = await appeared(page);
+    expect(await box.locator(".notivo-message").innerText()).toBe("是否要登出保戶專區?");
+    await box.locator(".notivo-button-ok").click();
+    await active("NewsPage").waitFor();
+    expect(await held()).toEqual([]);
+    expect(await page.evaluate(() => sessionStorage.getItem("CSSN"))).toBeNull();
+
+    await control.clearRequests();
+    await page.evaluate(() => {
+      sessionStorage.setItem("#PolicylistPage", "?reload=false");
+      location.hash = "#PolicylistPage";
+    });
+    await active("PolicylistPage").waitFor();
+    expect(await page.locator("#Policylist > li").count()).toBe(0);
+    expect(await held()).toEqual([]);
+    expect(await control.requests("Policylist.action")).toEqual([]);
   });
 });

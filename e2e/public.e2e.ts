@@ -155,6 +155,7 @@ describe("the news", () => {
     await tap(rows.nth(1));
     await shown("NewsPage2");
     expect(await page.locator("#NewsPage2Subject").innerText()).toBe("冬日暖心健走趣 #澄嶺健走 累積步數抽好禮");
+    await expect.poll(focusedId).toBe("NewsPage2Subject");
     expect(await page.locator("#NewsPage2Date").innerText()).toBe("活動訊息 - 115/12/18");
     const image = page.locator("#NewsPage2Table img");
     await image.waitFor();
@@ -391,6 +392,10 @@ describe("the exam-hospital lookup", () => {
     await look("HospitalPage-tab2");
     await tap(page.locator("#Hospital button.load-more"));
     await expect.poll(() => page.locator("#Hospital > li > a.parameter-link").count()).toBe(22);
+    // the focus goes on to the first county of the new page
+    expect(
+      await page.evaluate(() => document.activeElement === document.querySelector("#Hospital > li:nth-child(16)")),
+    ).toBe(true);
 
     await tap(page.locator("#Hospital a", { hasText: "臺北市" }));
     await shown("HospitalAreaPage");
@@ -401,6 +406,9 @@ describe("the exam-hospital lookup", () => {
     await tap(page.locator("#HospitalArea button.load-more"));
     await expect.poll(() => page.locator("#HospitalArea > .doc-wrap").count()).toBe(17);
     expect(await page.locator("#HospitalArea .load-more").count()).toBe(0);
+    expect(
+      await page.evaluate(() => document.activeElement === document.querySelectorAll("#HospitalArea > .doc-wrap")[15]),
+    ).toBe(true);
     const [request] = await control.requests("hospital.action");
     expect(request?.values).toMatchObject({ a: "1", PATYPE: "01", startIndex: "1", pageCount: "15" });
 
@@ -422,5 +430,21 @@ describe("the exam-hospital lookup", () => {
     expect(await page.locator("#Hospital-wrapper").isVisible()).toBe(true);
     expect(await page.locator("#Hospital > li > a.parameter-link").count()).toBe(22);
     expect(await control.requests("counties.action")).toHaveLength(2);
+  });
+
+  it('a county whose name holds "&", "=" or "%" titles its hospitals with the name unchanged', async () => {
+    const name = "臺北&新北=雙北 100%";
+    await control.override("counties.action", {
+      json: { success: true, result: [{ PATYPE: "01", PANAME: name, i: "1" }], moreData: false },
+    });
+    await start();
+    await tapTab("InsuredServicePage");
+    await tap(page.locator('#InsuredServicePage a[href="#HospitalPage"]'));
+    await shown("HospitalPage");
+    await tap(page.locator("#Hospital2Page"));
+    await tap(page.locator("#Hospital a.parameter-link", { hasText: name }));
+    await shown("HospitalAreaPage");
+    expect(await page.locator("#HospitalTitle").innerText()).toBe(name);
+    await expect.poll(async () => (await control.requests("hospital.action"))[0]?.values.PATYPE).toBe("01");
   });
 });

@@ -212,20 +212,51 @@ describe("card expiry update", () => {
     await expect.poll(() => page.locator("#DateUpdateL2").innerText()).toContain(`有效年月：${newYear}/09`);
   });
 
-  it("a wrong code shows the stand-in's message and keeps the code screen", async () => {
+  it('typed "&", "=" and "%" reach the stand-in as typed, in the card\'s boxes and in the code; a wrong code shows the stand-in\'s message', async () => {
     await signIn(page, simUrl);
     await fromMemberMenu("信用卡效期更新", "DateUpdatePageL1");
-    await chooseCard();
+    const card = page.locator('[id="7c1e5a90-3b2d-4f18-a6c4-0d9e2b7f3a11-1"]');
+    await card.locator(".ui-collapsible-heading-toggle").click();
+    await card.locator(".cardNum1").pressSequentially("1&=%");
+    await page.keyboard.type("%26=");
+    await card.getByText("下一步").click();
+    const refused = await appeared(page);
+    expect(await refused.locator(".notivo-message").innerText()).not.toBe("");
+    await refused.locator(".notivo-button-ok").click();
+    const [typed] = await control.requests("DateUpdate2.action");
+    expect([typed?.values.cardNum1, typed?.values.cardNum2]).toEqual(["1&=%", "%26="]);
+    await card.locator(".cardNum1").fill("1812");
+    await card.locator(".cardNum2").fill("3456");
+    await card.getByText("下一步").click();
     await onScreen("DateUpdatePageL2");
     await tap("下一步");
     await onScreen("DateUpdatePageL3");
     await tap("送出");
     await onScreen("DateUpdatePageL4");
-    await page.locator("#otpInput").fill("0000000");
+    await page.locator("#otpInput").fill("12&=%41");
     await tap("確認送出");
     const box = await appeared(page);
     expect(await box.locator(".notivo-message").innerText()).toContain("簡訊OTP密碼輸入錯誤");
     expect(await page.locator("#DateUpdatePageL4.ui-page-active").count()).toBe(1);
+    // the code is a secret the stand-in logs by its length only: the whole of it arrived as one field
+    const [code] = await control.requests("DateUpdate5.action");
+    expect([code?.names, code?.lengths.otpString]).toEqual([["otpString"], 7]);
+  });
+
+  it("a list without cards shows 查無資料 with the video further down", async () => {
+    await control.override("DateUpdate1.action", { json: { success: true, result: [] } });
+    await signIn(page, simUrl);
+    await fromMemberMenu("信用卡效期更新", "DateUpdatePageL1");
+    const row = page.locator("#DateUpdateL1 .no-data-row");
+    expect(await row.innerText()).toBe("查無資料");
+    const gap = await page.evaluate(() => {
+      const last = document.querySelector("#DateUpdateL1-wrapper")!.getBoundingClientRect();
+      const video = document.getElementById("DateUpdatePageL1Youtube")!.getBoundingClientRect();
+      return video.top - last.bottom;
+    });
+    expect(gap).toBeGreaterThanOrEqual(400);
+    await page.locator("#DateUpdatePageL1Youtube").scrollIntoViewIfNeeded();
+    await look("card-list-empty");
   });
 });
 

@@ -8,6 +8,14 @@ import { findIn, Hook } from "../templates";
 import { type ApplyStep, bindApply, type CardListSteps, onTap } from "./loaders";
 import { NO_DATA } from "./replies";
 
+/** The video below the card list, which the list moves further down while it holds no card. */
+const CARD_VIDEO = "DateUpdatePageL1Youtube";
+
+function placeCardVideo(bottom: string): void {
+  const video = document.getElementById(CARD_VIDEO);
+  if (video) video.style.bottom = bottom;
+}
+
 /** The card list of the card expiry update: a description on top, bound card boxes and buttons, a spacer last. */
 export function cardUpdateSteps(operations: {
   nextCreditInput(text: string, nextId: string): void;
@@ -15,8 +23,11 @@ export function cardUpdateSteps(operations: {
 }): CardListSteps {
   return {
     page({ list, first, added, trailer }) {
-      if (first)
+      if (first) {
         list.prepend(element("p", "description", "請點選效期更新按鈕變更信用卡有效期限(每次僅可選擇一張信用卡)"));
+        // a list with cards has the video in its place again
+        placeCardVideo("");
+      }
       for (const box of findIn<HTMLInputElement>(added, `.${Hook.cardNum1}`)) {
         box.addEventListener("keyup", () => operations.nextCreditInput(box.value, box.title));
       }
@@ -33,8 +44,7 @@ export function cardUpdateSteps(operations: {
       const row = element(list.tagName === "UL" || list.tagName === "OL" ? "li" : "div", "no-data-row");
       row.appendChild(element("span", "no-data-button", NO_DATA));
       list.appendChild(row);
-      const video = document.getElementById("DateUpdatePageL1Youtube");
-      if (video) video.style.bottom = "-400px";
+      placeCardVideo("-400px");
       return [row];
     },
   };

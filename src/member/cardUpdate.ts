@@ -24,6 +24,7 @@ import {
   Hook,
 } from "../templates";
 import { cardUpdateSteps } from "./cardSteps";
+import { forThisCustomer } from "./customer";
 import { appendYellowFrame, loadDataToCommonYellowQuery, onTap } from "./loaders";
 import { arrived, isEmptyResult, NO_DATA, recordsOf, succeeded, textOf } from "./replies";
 import { showResultPopup } from "./resultPopup";
@@ -97,9 +98,10 @@ function expiryChoice(baseYear: number): HTMLElement {
   return line;
 }
 
+/** The base year of the year choice: the reply's year when it is one (digits only), else the current year. */
 function baseYearOf(value: unknown): number {
-  const year = Number(textOf(value));
-  return Number.isFinite(year) && textOf(value) !== "" ? year : new Date().getFullYear();
+  const text = textOf(value).trim();
+  return /^\d+$/.test(text) ? Number(text) : new Date().getFullYear();
 }
 
 /** Step 2: the chosen card (its key) and the middle digits typed into its block. */
@@ -110,24 +112,27 @@ export function entryDateUpdateL2(cardKey: string): void {
   const second = block?.querySelector<HTMLInputElement>(`.${Hook.cardNum2}`)?.value ?? "";
   const target = document.getElementById("DateUpdateL2");
   target?.replaceChildren();
-  getJSON(actionUrl("DateUpdate2.action", { selectedCard: cardKey, cardNum1: first, cardNum2: second }), (reply) => {
-    if (!arrived(reply) || !target) return;
-    if (!succeeded(reply)) return stepFailed(reply);
-    if (isEmptyResult(reply.result)) return showNoData(target, "#DateUpdatePageL2");
-    const frame = frameIn(target);
-    const added = [
-      ...renderInto(frame, CardUpdateL2Header, recordsOf(reply.result)),
-      ...renderInto(frame, CardUpdateL2Content, recordsOf(reply.result1)),
-    ];
-    frame.appendChild(expiryChoice(baseYearOf(reply.result2)));
-    const next = element("a", `${Hook.confirmButton} DateUpdateL2Btn`, "下一步");
-    next.setAttribute("href", "#");
-    onTap(next, entryDateUpdateL3);
-    frame.appendChild(next);
-    bindExtraNames(added);
-    hideLoading();
-    changePage("#DateUpdatePageL2");
-  });
+  getJSON(
+    actionUrl("DateUpdate2.action", { selectedCard: cardKey, cardNum1: first, cardNum2: second }),
+    forThisCustomer((reply) => {
+      if (!arrived(reply) || !target) return;
+      if (!succeeded(reply)) return stepFailed(reply);
+      if (isEmptyResult(reply.result)) return showNoData(target, "#DateUpdatePageL2");
+      const frame = frameIn(target);
+      const added = [
+        ...renderInto(frame, CardUpdateL2Header, recordsOf(reply.result)),
+        ...renderInto(frame, CardUpdateL2Content, recordsOf(reply.result1)),
+      ];
+      frame.appendChild(expiryChoice(baseYearOf(reply.result2)));
+      const next = element("a", `${Hook.confirmButton} DateUpdateL2Btn`, "下一步");
+      next.setAttribute("href", "#");
+      onTap(next, entryDateUpdateL3);
+      frame.appendChild(next);
+      bindExtraNames(added);
+      hideLoading();
+      changePage("#DateUpdatePageL2");
+    }),
+  );
 }
 
 // ----------------------------------------------------------------- step 3
@@ -144,25 +149,28 @@ export function entryDateUpdateL3(): void {
   const year = chosenText("yearUpdated");
   const target = document.getElementById("DateUpdateL3");
   target?.replaceChildren();
-  getJSON(actionUrl("DateUpdate3.action", { monthUpdated: month, yearUpdated: year }), (reply) => {
-    if (!arrived(reply) || !target) return;
-    if (!succeeded(reply)) return stepFailed(reply);
-    if (isEmptyResult(reply.result)) return showNoData(target, "#DateUpdatePageL3");
-    const frame = frameIn(target);
-    const added = renderInto(frame, CardUpdateL3Content, recordsOf(reply.result));
-    const buttons = frame.querySelector(`.${Hook.buttonRow}`) ?? frame;
-    const send = element("a", Hook.confirmButton, "送出");
-    send.setAttribute("href", "#");
-    onTap(send, entryDateUpdateL4);
-    // back to the card list without page parameters: it is fetched again
-    const cancel = element("a", `${Hook.confirmButton} cancel-btn`, "取消");
-    cancel.setAttribute("href", "#");
-    onTap(cancel, () => changePage(CARD_LIST));
-    buttons.append(send, cancel);
-    bindExtraNames(added);
-    hideLoading();
-    changePage("#DateUpdatePageL3");
-  });
+  getJSON(
+    actionUrl("DateUpdate3.action", { monthUpdated: month, yearUpdated: year }),
+    forThisCustomer((reply) => {
+      if (!arrived(reply) || !target) return;
+      if (!succeeded(reply)) return stepFailed(reply);
+      if (isEmptyResult(reply.result)) return showNoData(target, "#DateUpdatePageL3");
+      const frame = frameIn(target);
+      const added = renderInto(frame, CardUpdateL3Content, recordsOf(reply.result));
+      const buttons = frame.querySelector(`.${Hook.buttonRow}`) ?? frame;
+      const send = element("a", Hook.confirmButton, "送出");
+      send.setAttribute("href", "#");
+      onTap(send, entryDateUpdateL4);
+      // back to the card list without page parameters: it is fetched again
+      const cancel = element("a", `${Hook.confirmButton} cancel-btn`, "取消");
+      cancel.setAttribute("href", "#");
+      onTap(cancel, () => changePage(CARD_LIST));
+      buttons.append(send, cancel);
+      bindExtraNames(added);
+      hideLoading();
+      changePage("#DateUpdatePageL3");
+    }),
+  );
 }
 
 // ----------------------------------------------------------------- step 4
@@ -173,14 +181,17 @@ export function entryDateUpdateL4(): void {
   const method = document.querySelector<HTMLInputElement>(`input[name="${Hook.verifyMethod}"]:checked`)?.value ?? "";
   const target = document.getElementById("DateUpdateL4");
   target?.replaceChildren();
-  getJSON(actionUrl("DateUpdate4.action", { verifyMethod: method }), (reply) => {
-    if (!arrived(reply) || !target) return;
-    if (!succeeded(reply)) return stepFailed(reply);
-    if (isEmptyResult(reply.result)) return showNoData(target, "#DateUpdatePageL4");
-    renderInto(frameIn(target), CardUpdateL4Content);
-    hideLoading();
-    changePage("#DateUpdatePageL4");
-  });
+  getJSON(
+    actionUrl("DateUpdate4.action", { verifyMethod: method }),
+    forThisCustomer((reply) => {
+      if (!arrived(reply) || !target) return;
+      if (!succeeded(reply)) return stepFailed(reply);
+      if (isEmptyResult(reply.result)) return showNoData(target, "#DateUpdatePageL4");
+      renderInto(frameIn(target), CardUpdateL4Content);
+      hideLoading();
+      changePage("#DateUpdatePageL4");
+    }),
+  );
 }
 
 /** The countdown text of s seconds left. */
@@ -213,12 +224,15 @@ export function countdownTimer(life: AbortSignal, text: HTMLElement): void {
 export function entryDateUpdateL5(): void {
   showLoading();
   const code = document.querySelector<HTMLInputElement>(`#DateUpdateL4 [name="${Hook.otpInput}"]`)?.value ?? "";
-  getJSON(actionUrl("DateUpdate5.action", { otpString: code }), (reply) => {
-    if (!arrived(reply)) return;
-    if (!succeeded(reply)) return stepFailed(reply);
-    showResultPopup(textOf(reply.result), RESULT_HEIGHT_DIVISOR, CARD_LIST);
-    hideLoading();
-  });
+  getJSON(
+    actionUrl("DateUpdate5.action", { otpString: code }),
+    forThisCustomer((reply) => {
+      if (!arrived(reply)) return;
+      if (!succeeded(reply)) return stepFailed(reply);
+      showResultPopup(textOf(reply.result), RESULT_HEIGHT_DIVISOR, CARD_LIST);
+      hideLoading();
+    }),
+  );
 }
 
 // --------------------------------------------------------------- screens

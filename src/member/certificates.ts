@@ -9,7 +9,7 @@ import { defineScreen } from "../platform/screen";
 import { changePage, enhance, hideLoading, showLoading } from "../platform/screens";
 import { notivo } from "../shell/dialogs";
 import { downloadFile } from "../shell/leaving";
-import { getJSON, replyMessage, type ServiceReply } from "../shell/service";
+import { actionUrl, getJSON, replyMessage, type ServiceReply } from "../shell/service";
 import {
   bindExtraNames,
   ClaimPaymentDetailContent,
@@ -18,10 +18,11 @@ import {
   PaymentCertificationL2Content,
 } from "../templates";
 import { applySteps } from "./cardSteps";
+import { forThisCustomer } from "./customer";
 import { requestListScreen } from "./documents";
 import { appendYellowFrame, onTap } from "./loaders";
 import { arrived, isEmptyResult, NO_DATA, recordsOf, succeeded, textOf } from "./replies";
-import { MEMBER_TAB, param, rebuiltListScreen } from "./screenKit";
+import { MEMBER_TAB, param, parameterText, rebuiltListScreen, withParameters } from "./screenKit";
 import { startVideo } from "./video";
 
 /** The certificate of a year is stored as "PaymentCertification" + the year + ".pdf". */
@@ -67,8 +68,9 @@ export function entryPaymentCertificationPdf(): void {
   const select = document.querySelector<HTMLSelectElement>(`#PaymentCertificationL2 select.${Hook.yearOption}`);
   const year = select?.value ?? "";
   showLoading();
-  getJSON(`PaymentCertificationConfirm.action?yearSelected=${year}`, (reply) =>
-    openDocument(reply, () => certificateFileName(year)),
+  getJSON(
+    actionUrl("PaymentCertificationConfirm.action", { yearSelected: year }),
+    forThisCustomer((reply) => openDocument(reply, () => certificateFileName(year))),
   );
 }
 
@@ -77,33 +79,37 @@ export function entryPaymentCertificationL2(parameters: string): void {
   showLoading();
   const list = document.getElementById("PaymentCertificationL2");
   list?.replaceChildren();
-  getJSON(`PaymentCertification.action${parameters}` as `PaymentCertification.action?${string}`, (reply) => {
-    if (!arrived(reply) || !list) return;
-    if (!succeeded(reply)) {
-      notivo.alert(replyMessage(reply));
-      hideLoading();
-      return;
-    }
-    const years = recordsOf(reply.result);
-    if (years.length === 0) {
-      list.replaceChildren(NO_DATA);
+  const request = withParameters("PaymentCertification.action", parameters);
+  getJSON(
+    request,
+    forThisCustomer((reply) => {
+      if (!arrived(reply) || !list) return;
+      if (!succeeded(reply)) {
+        notivo.alert(replyMessage(reply));
+        hideLoading();
+        return;
+      }
+      const years = recordsOf(reply.result);
+      if (years.length === 0) {
+        list.replaceChildren(NO_DATA);
+        hideLoading();
+        changePage("#PaymentCertificationL2Page");
+        return;
+      }
+      const added = renderInto(plainFrame(list), PaymentCertificationL2Content, recordsOf(reply.result1)[0] ?? {});
+      const select = list.querySelector<HTMLSelectElement>(`select.${Hook.yearOption}`);
+      for (const { PAYY } of years) {
+        const year = textOf(PAYY);
+        select?.add(new Option(year, yearValue(year)));
+      }
+      if (select) select.selectedIndex = 0;
+      const make = list.querySelector(`.${Hook.popupBtn}`);
+      if (make) onTap(make, entryPaymentCertificationPdf);
+      bindExtraNames(added);
       hideLoading();
       changePage("#PaymentCertificationL2Page");
-      return;
-    }
-    const added = renderInto(plainFrame(list), PaymentCertificationL2Content, recordsOf(reply.result1)[0] ?? {});
-    const select = list.querySelector<HTMLSelectElement>(`select.${Hook.yearOption}`);
-    for (const { PAYY } of years) {
-      const year = textOf(PAYY);
-      select?.add(new Option(year, yearValue(year)));
-    }
-    if (select) select.selectedIndex = 0;
-    const make = list.querySelector(`.${Hook.popupBtn}`);
-    if (make) onTap(make, entryPaymentCertificationPdf);
-    bindExtraNames(added);
-    hideLoading();
-    changePage("#PaymentCertificationL2Page");
-  });
+    }),
+  );
 }
 
 export const paymentCertificationScreen = rebuiltListScreen(
@@ -114,7 +120,7 @@ export const paymentCertificationScreen = rebuiltListScreen(
     const { frame } = appendYellowFrame(list);
     renderInto(frame, PaymentCertificationContent);
     // the control keeps the customer key of this show, also after a return with reload=false
-    const request = `?CSSN=${param(params, "CSSN")}`;
+    const request = parameterText({ CSSN: param(params, "CSSN") });
     const confirm = element("a", `${Hook.confirmButton} w-50`, "確認");
     confirm.setAttribute("href", "#");
     onTap(confirm, () => entryPaymentCertificationL2(request));
@@ -138,8 +144,9 @@ export const paymentCertificationYearScreen = defineScreen({
 export function entryClaimPaymentDetailPdf(listId: string, parameters: string): void {
   if (listId !== "ClaimPaymentDetail") return;
   showLoading();
-  getJSON(`ClaimPaymentDetailConfirm.action${parameters}` as `ClaimPaymentDetailConfirm.action?${string}`, (reply) =>
-    openDocument(reply, (answer) => `ClaimPaymentDetail${textOf(answer.result1)}.pdf`),
+  getJSON(
+    withParameters("ClaimPaymentDetailConfirm.action", parameters),
+    forThisCustomer((reply) => openDocument(reply, (answer) => `ClaimPaymentDetail${textOf(answer.result1)}.pdf`)),
   );
 }
 

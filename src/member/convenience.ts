@@ -26,7 +26,8 @@ import {
   frameBlock,
   Hook,
 } from "../templates";
-import { appendYellowFrame, onTap, setLoadMoreBox } from "./loaders";
+import { forThisCustomer } from "./customer";
+import { appendYellowFrame, focusNewRows, onTap, setLoadMoreBox } from "./loaders";
 import { arrived, recordsOf, succeeded, textOf } from "./replies";
 import { MEMBER_TAB } from "./screenKit";
 import { startVideo } from "./video";
@@ -87,6 +88,12 @@ export function chooseBillType(type: BillType): void {
   flow.convenienceAry.length = 0;
 }
 
+/** The flow forgotten with its customer: no type, nothing chosen. */
+export function forgetBillFlow(): void {
+  flow.type = "";
+  flow.convenienceAry.length = 0;
+}
+
 /** The no-bills screen, with its tab bar. */
 function showNoBills(): void {
   changePage(`#${MEMBER_SCREENS.noBills}`);
@@ -144,31 +151,35 @@ export function loadConvenienceList(startIndex: string): void {
   const type = flow.type;
   const heading = document.getElementById("conveniencelistViewHeading");
   if (heading && type) heading.textContent = LIST_HEADINGS[type];
-  getJSON(actionUrl("queryBarCodeBill.action", { serviceType: type ?? "", startIndex }), (reply) => {
-    if (!arrived(reply)) return;
-    const list = document.getElementById(LIST_ID);
-    if (!succeeded(reply) || !list || !type) {
-      showNoBills();
+  getJSON(
+    actionUrl("queryBarCodeBill.action", { serviceType: type ?? "", startIndex }),
+    forThisCustomer((reply) => {
+      if (!arrived(reply)) return;
+      const list = document.getElementById(LIST_ID);
+      if (!succeeded(reply) || !list || !type) {
+        showNoBills();
+        hideLoading();
+        return;
+      }
+      let frame = Number(startIndex) === 1 ? null : frameBlock(list);
+      if (!frame) {
+        changePage(`#${MEMBER_SCREENS.list}`);
+        setButton(MEMBER_SCREENS.list);
+        frame = appendYellowFrame(list).frame;
+      }
+      const bills = recordsOf(reply.result);
+      const rows = renderInto(frame, ROWS[type], bills);
+      for (const row of rows) if (row instanceof HTMLElement) enhance(row);
+      bindExtraNames(rows);
+      const next = reply.nextIndex;
+      const nextIndex =
+        typeof next === "number" || typeof next === "string" ? String(next) : String(Number(startIndex) + bills.length);
+      // "讀取更多" below the list while the service has more bills
+      setLoadMoreBox(LIST_ID, reply.moreData === true, false, () => loadConvenienceList(nextIndex));
+      if (Number(startIndex) !== 1) focusNewRows(rows);
       hideLoading();
-      return;
-    }
-    let frame = Number(startIndex) === 1 ? null : frameBlock(list);
-    if (!frame) {
-      changePage(`#${MEMBER_SCREENS.list}`);
-      setButton(MEMBER_SCREENS.list);
-      frame = appendYellowFrame(list).frame;
-    }
-    const bills = recordsOf(reply.result);
-    const rows = renderInto(frame, ROWS[type], bills);
-    for (const row of rows) if (row instanceof HTMLElement) enhance(row);
-    bindExtraNames(rows);
-    const next = reply.nextIndex;
-    const nextIndex =
-      typeof next === "number" || typeof next === "string" ? String(next) : String(Number(startIndex) + bills.length);
-    // "讀取更多" below the list while the service has more bills
-    setLoadMoreBox(LIST_ID, reply.moreData === true, false, () => loadConvenienceList(nextIndex));
-    hideLoading();
-  });
+    }),
+  );
 }
 
 /** 確認 on the bill list: the chosen bills' total, or "請選擇繳費保單" when none is ticked. */
@@ -180,40 +191,46 @@ export function checkChosenBills(): void {
   const uuids = flow.convenienceAry.map((id) => id.slice(Hook.convenience.length)).join(",");
   const type = flow.type;
   showLoading();
-  getJSON(actionUrl("checkBarCodeBill.action", { uuids }), (reply) => {
-    if (!arrived(reply)) return;
-    if (!succeeded(reply)) {
+  getJSON(
+    actionUrl("checkBarCodeBill.action", { uuids }),
+    forThisCustomer((reply) => {
+      if (!arrived(reply)) return;
+      if (!succeeded(reply)) {
+        hideLoading();
+        showNoBills();
+        return;
+      }
+      changePage(`#${MEMBER_SCREENS.total}`);
+      const content = document.getElementById("convenienceResult");
+      if (content) {
+        const heading = type === "L" ? "以下為您本次選擇保單應繳利息合計" : "以下為您本次選擇保單應繳保費合計";
+        content.replaceChildren(element("p", "description", heading));
+        const { frame } = appendYellowFrame(content);
+        renderInto(frame, convenienceResultContent, recordsOf(reply.result));
+        frame.appendChild(element("p", "description convenience-total", `合計金額 : ${textOf(reply.result1)}元`));
+        enhance(content);
+      }
+      loadFooter(MEMBER_SCREENS.total, MEMBER_TAB);
       hideLoading();
-      showNoBills();
-      return;
-    }
-    changePage(`#${MEMBER_SCREENS.total}`);
-    const content = document.getElementById("convenienceResult");
-    if (content) {
-      const heading = type === "L" ? "以下為您本次選擇保單應繳利息合計" : "以下為您本次選擇保單應繳保費合計";
-      content.replaceChildren(element("p", "description", heading));
-      const { frame } = appendYellowFrame(content);
-      renderInto(frame, convenienceResultContent, recordsOf(reply.result));
-      frame.appendChild(element("p", "description convenience-total", `合計金額 : ${textOf(reply.result1)}元`));
-      enhance(content);
-    }
-    loadFooter(MEMBER_SCREENS.total, MEMBER_TAB);
-    hideLoading();
-  });
+    }),
+  );
 }
 
 /** 確認 on the total: the barcode of the bills just totalled, fetched and opened as a PDF. */
 export function makeBarcode(): void {
   showLoading();
-  getJSON(actionUrl("generateBarcode.action", { serviceType: flow.type ?? "" }), (reply) => {
-    if (!arrived(reply)) return;
-    hideLoading();
-    if (!succeeded(reply)) {
-      showNoBills();
-      return;
-    }
-    downloadFile("generateBarcodePdf.action", "destination", BARCODE_FILE);
-  });
+  getJSON(
+    actionUrl("generateBarcode.action", { serviceType: flow.type ?? "" }),
+    forThisCustomer((reply) => {
+      if (!arrived(reply)) return;
+      hideLoading();
+      if (!succeeded(reply)) {
+        showNoBills();
+        return;
+      }
+      downloadFile("generateBarcodePdf.action", "destination", BARCODE_FILE);
+    }),
+  );
 }
 
 /** 接受 on the notice: a new, empty list of the chosen type from its first page. */

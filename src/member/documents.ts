@@ -14,7 +14,7 @@ import { enhance, hideLoading, showLoading } from "../platform/screens";
 import { notivo } from "../shell/dialogs";
 import { bindInputFilters } from "../shell/features";
 import { notivoAlert, notivoBool } from "../shell/leaving";
-import { type ActionName, type ActionUrl, actionUrl, getJSON, getList, replyMessage } from "../shell/service";
+import { type ActionName, actionUrl, addFields, getJSON, getList, replyMessage } from "../shell/service";
 import {
   bindExtraNames,
   ContractChangeContent,
@@ -28,6 +28,7 @@ import {
   RenewalReceiptContent,
 } from "../templates";
 import { applySteps, contractChangeSteps, contractStatusSteps, englishCertificateSteps } from "./cardSteps";
+import { forThisCustomer } from "./customer";
 import {
   appendYellowFrame,
   bindApply,
@@ -39,7 +40,16 @@ import {
 } from "./loaders";
 import { arrived, NO_DATA, recordsOf, succeeded, textOf } from "./replies";
 import { NOTICE_POPUP_ID, openMemberPopup, SAME_PAGE, showResultPopup } from "./resultPopup";
-import { fillMenu, keepsContent, MEMBER_TAB, menuRow, param, rebuiltListScreen } from "./screenKit";
+import {
+  fillMenu,
+  keepsContent,
+  MEMBER_TAB,
+  menuRow,
+  param,
+  parameterText,
+  rebuiltListScreen,
+  withParameters,
+} from "./screenKit";
 
 /** The result popup is as high as the window divided by this. */
 const RESULT_HEIGHT_DIVISOR = 2.2;
@@ -81,10 +91,14 @@ function englishCertificateRequest(policyNo: string): string | null {
   if (method === "") return null;
   const insured = document.getElementById(INSURED_SELECT);
   const insId = insured instanceof HTMLSelectElement ? insured.value : "";
-  return (
-    `?policyNo=${policyNo}&insId=${insId}&engName=${value(Hook.engName)}` +
-    `&applyFor=${value(Hook.applyFor)}&phoneNum=${value(Hook.phoneNum)}&sendMethod=${method}`
-  );
+  return parameterText({
+    policyNo,
+    insId,
+    engName: value(Hook.engName),
+    applyFor: value(Hook.applyFor),
+    phoneNum: value(Hook.phoneNum),
+    sendMethod: method,
+  });
 }
 
 /** The service's answer: an alert while a screen reader runs, else the result popup, which stays on the screen. */
@@ -122,16 +136,19 @@ export function popupConfirm(listId: string, parameters: string): void {
   }
   // the screen-reader state found by this query decides in the reply
   notivoBool();
-  const url = `${CONFIRM_ACTIONS[listId]}${request}` as ActionUrl<ConfirmAction>;
-  getJSON(url, (reply) => {
-    if (!arrived(reply)) return;
-    if (!succeeded(reply)) {
-      notivo.alert(replyMessage(reply));
-      hideLoading();
-      return;
-    }
-    showAnswer(textOf(reply.result), notivoBool());
-  });
+  const action: ConfirmAction = CONFIRM_ACTIONS[listId];
+  getJSON(
+    withParameters(action, request),
+    forThisCustomer((reply) => {
+      if (!arrived(reply)) return;
+      if (!succeeded(reply)) {
+        notivo.alert(replyMessage(reply));
+        hideLoading();
+        return;
+      }
+      showAnswer(textOf(reply.result), notivoBool());
+    }),
+  );
 }
 
 // -------------------------------------------------------- the list screens
@@ -143,7 +160,7 @@ function titleLine(text: string): HTMLElement {
 interface RequestListSpec {
   readonly screen: string;
   readonly listId: string;
-  readonly action: string;
+  readonly action: `${string}.action`;
   readonly template: DisplayTemplate;
   readonly steps: CardListSteps;
   /** The lines above the cards (they go into the list, so "查無資料" replaces them). */
@@ -155,7 +172,13 @@ function loadRequestList(spec: RequestListSpec, cssn: string): void {
   const list = document.getElementById(spec.listId);
   if (!list) return;
   list.replaceChildren(...(spec.titles?.() ?? []));
-  loadDataToCommonYellowQuery("1", spec.listId, `${spec.action}?a=1&CSSN=${cssn}`, spec.template, spec.steps);
+  loadDataToCommonYellowQuery(
+    "1",
+    spec.listId,
+    actionUrl(spec.action, { a: 1, CSSN: cssn }),
+    spec.template,
+    spec.steps,
+  );
 }
 
 /** A request list screen: rebuilt on every show but a return with `reload=false`. */
@@ -232,7 +255,7 @@ export const contractChangeDetailScreen = rebuiltListScreen(
       actionUrl("ProgressQueryDetail.action", { policyNo, systemId, sbmNo }),
       systemId === "NB" ? ContractChangeL2ContentNB : ContractChangeL2Content,
       title,
-      `?policyNo=${policyNo}&selectedId=&sbmNo=${sbmNo}`,
+      parameterText({ policyNo, selectedId: "", sbmNo }),
       popupConfirm,
     );
   },
@@ -288,34 +311,37 @@ export function reloadEngCertificationContent(
     hideLoading();
     return;
   }
-  getList(`${url}&startIndex=${startIndex}&pageCount=${PAGE_COUNT}`, (reply) => {
-    if (!arrived(reply)) return;
-    const next = textOf(reply.nextIndex) || String(Number(startIndex) + PAGE_COUNT);
-    if (!succeeded(reply)) {
-      notivo.alert(replyMessage(reply));
-      hideLoading();
-      setReloadMore(listId, url, template, reply.moreData === true, next);
-      return;
-    }
-    const records = recordsOf(reply.result);
-    let added: Node[] = [];
-    if (records.length === 0) {
-      list.replaceChildren(NO_DATA);
-    } else {
-      const cards = frameBlock(list) ?? appendYellowFrame(list).frame;
-      cards.replaceChildren();
-      added = renderInto(cards, template, records);
-      bindApply(added, (value) => popupConfirm(listId, value));
-      for (const node of added) {
-        if (!(node instanceof HTMLElement)) continue;
-        enhance(node);
-        bindInputFilters(node);
+  getList(
+    addFields(url, { startIndex, pageCount: PAGE_COUNT }),
+    forThisCustomer((reply) => {
+      if (!arrived(reply)) return;
+      const next = textOf(reply.nextIndex) || String(Number(startIndex) + PAGE_COUNT);
+      if (!succeeded(reply)) {
+        notivo.alert(replyMessage(reply));
+        hideLoading();
+        setReloadMore(listId, url, template, reply.moreData === true, next);
+        return;
       }
-      bindExtraNames(added);
-    }
-    setReloadMore(listId, url, template, reply.moreData === true, next);
-    hideLoading();
-  });
+      const records = recordsOf(reply.result);
+      let added: Node[] = [];
+      if (records.length === 0) {
+        list.replaceChildren(NO_DATA);
+      } else {
+        const cards = frameBlock(list) ?? appendYellowFrame(list).frame;
+        cards.replaceChildren();
+        added = renderInto(cards, template, records);
+        bindApply(added, (value) => popupConfirm(listId, value));
+        for (const node of added) {
+          if (!(node instanceof HTMLElement)) continue;
+          enhance(node);
+          bindInputFilters(node);
+        }
+        bindExtraNames(added);
+      }
+      setReloadMore(listId, url, template, reply.moreData === true, next);
+      hideLoading();
+    }),
+  );
 }
 
 export const engCertificationScreen = requestListScreen({

@@ -6,7 +6,8 @@ import { balanceSheetScreen } from "./balanceSheet";
 import { balanceSheetDetailScreen } from "./balanceSheetDetail";
 import { cardUpdateScreens } from "./cardUpdate";
 import { certificateScreens } from "./certificates";
-import { convenienceActions, convenienceScreens } from "./convenience";
+import { convenienceActions, convenienceScreens, forgetBillFlow } from "./convenience";
+import { forgetCustomer, noteFilledElements } from "./customer";
 import { documentScreens } from "./documents";
 import { insuranceNoticeScreen } from "./insuranceNotice";
 import { paymentQueryScreen } from "./paymentQuery";
@@ -19,24 +20,33 @@ import { policyProgressScreen } from "./policyProgress";
 import { policyProgressL2Screen } from "./policyProgressL2";
 import { progressQueryDetailScreen } from "./progressQueryDetail";
 
+const screens = [
+  policyMenuScreen,
+  insuranceNoticeScreen,
+  balanceSheetScreen,
+  balanceSheetDetailScreen,
+  policyProgressScreen,
+  policyProgressL2Screen,
+  progressQueryDetailScreen,
+  paymentQueryScreen,
+  paymentQueryL2Screen,
+  policyListScreen,
+  policyOptionScreen,
+  ...policyDetailScreens,
+  ...convenienceScreens,
+  ...cardUpdateScreens,
+  ...documentScreens,
+  ...certificateScreens,
+];
+
 export function register(app: Registrar): void {
-  app.screens(
-    policyMenuScreen,
-    insuranceNoticeScreen,
-    balanceSheetScreen,
-    balanceSheetDetailScreen,
-    policyProgressScreen,
-    policyProgressL2Screen,
-    progressQueryDetailScreen,
-    paymentQueryScreen,
-    paymentQueryL2Screen,
-    policyListScreen,
-    policyOptionScreen,
-    ...policyDetailScreens,
-    ...convenienceScreens,
-    ...cardUpdateScreens,
-    ...documentScreens,
-    ...certificateScreens,
-  );
+  app.screens(...screens);
   app.actions(convenienceActions);
+  noteFilledElements(screens.map((screen) => screen.id));
+  app.hooks({
+    forgetCustomer: () => {
+      forgetCustomer();
+      forgetBillFlow();
+    },
+  });
 }

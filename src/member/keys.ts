@@ -9,6 +9,11 @@ export function keepCustomerKey(cssn: string): void {
   if (cssn !== "") sessionStorage.setItem(KEY.customer, cssn);
 }
 
+/** Forget the kept customer key (the customer has signed out). */
+export function forgetCustomerKey(): void {
+  sessionStorage.removeItem(KEY.customer);
+}
+
 /** The kept customer key, or null before the policy list has kept one. */
 export function keptCustomerKey(): string | null {
   return sessionStorage.getItem(KEY.customer);

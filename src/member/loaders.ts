@@ -23,7 +23,7 @@ import {
 } from "../platform/screens";
 import { notivo } from "../shell/dialogs";
 import { bindRowInputFilters } from "../shell/features";
-import { bindParameterLink, goWithParameters } from "../shell/navigation";
+import { bindParameterLink, focusElement, goWithParameters } from "../shell/navigation";
 import { addFields, checkTimeoutStatus, getList, type ListReply, replyMessage } from "../shell/service";
 import {
   BalanceSheetDetail1TransformFrame,
@@ -35,6 +35,7 @@ import {
   NAMELESS_ICONS,
   yellowFrame,
 } from "../templates";
+import { forThisCustomer } from "./customer";
 import { NO_DATA, recordsOf } from "./replies";
 
 /** Records per page. */
@@ -143,7 +144,7 @@ export function setLoadMoreBox(listId: string, more: boolean, fixedHeight: boole
   const shown = box.firstElementChild;
   if (shown && box.childNodes.length === 1 && nextPages.has(shown) && shown.className === loadMoreClass(fixedHeight)) {
     nextPages.set(shown, next);
-    // the focus leaves it, as it left the button that each page used to replace
+    // the focus goes on to the page's first new row, as it does from a button that goes
     if (document.activeElement === shown) (shown as HTMLElement).blur();
     return [];
   }
@@ -192,6 +193,19 @@ export function bindApply(nodes: Iterable<Node>, apply: (value: string) => void)
     onTap(button, () => apply(button.getAttribute("value") ?? ""));
 }
 
+/**
+ * After a page that "讀取更多" asked for: a focus left on nothing (the button
+ * it was on is gone) goes to the first new row; a focus the user has put
+ * anywhere else stays there.
+ */
+export function focusNewRows(added: readonly Node[]): void {
+  if (document.activeElement !== null && document.activeElement !== document.body) return;
+  const row = added.find(
+    (node): node is HTMLElement => node instanceof HTMLElement && !node.classList.contains(Hook.loadMore),
+  );
+  if (row) focusElement(row);
+}
+
 /** A tap (click) on the element runs the action instead of following it. */
 export function onTap(element: Element, action: () => void): void {
   element.addEventListener("click", (event) => {
@@ -205,15 +219,16 @@ export function onTap(element: Element, action: () => void): void {
 /**
  * The first steps of every loader: the loading indicator (unless the caller
  * shows it), the previous "讀取更多" out of the list, the request of the page.
- * `onReply` runs with the list and the reply; a missing reply gets only the
- * time-out dialog.
+ * `onReply` runs with the list and the reply and returns the nodes it added;
+ * a missing reply gets only the time-out dialog. A reply asked for before the
+ * customer signed out renders nothing.
  */
 function requestPage(
   startIndex: StartIndex,
   listId: string,
   url: string,
   showIndicator: boolean,
-  onReply: (list: HTMLElement, reply: ListReply) => void,
+  onReply: (list: HTMLElement, reply: ListReply) => Node[],
 ): void {
   if (showIndicator) showLoading();
   const list = listElement(listId);
@@ -222,13 +237,18 @@ function requestPage(
     return;
   }
   removeLoadMore(list);
-  getList(pageRequest(url, startIndex), (reply) => {
-    if (!reply) {
-      checkTimeoutStatus(reply);
-      return;
-    }
-    onReply(list, reply);
-  });
+  getList(
+    pageRequest(url, startIndex),
+    forThisCustomer((reply: ListReply | null) => {
+      // a missing reply is the time-out; one that is no record at all (false, 0, a text) goes on as a failure
+      if (reply === null || reply === undefined) {
+        checkTimeoutStatus(reply);
+        return;
+      }
+      const added = onReply(list, reply);
+      if (!isFirstPage(startIndex)) focusNewRows(added);
+    }),
+  );
 }
 
 /**
@@ -269,7 +289,7 @@ const EVERY_ICON: RenderOptions = Object.freeze({});
 function renderRows(
   list: HTMLElement,
   template: DisplayTemplate,
-  records: TemplateRecord[],
+  records: readonly TemplateRecord[],
   options: RenderOptions,
 ): ChildNode[] {
   if (records.length === 0) {
@@ -279,13 +299,24 @@ function renderRows(
   return renderCollapsiblesWhole(list, template, records, list, options);
 }
 
+/** What a screen adds to each record before it is rendered (fields its template's link targets read). */
+export type RecordFields = (record: TemplateRecord) => TemplateRecord;
+
 /** The reply of the list view and policy list loaders: failure (message, redirect) or rows. */
-function listViewRows(list: HTMLElement, reply: ListReply, template: DisplayTemplate, options: RenderOptions): Node[] {
+function listViewRows(
+  list: HTMLElement,
+  reply: ListReply,
+  template: DisplayTemplate,
+  options: RenderOptions,
+  fields?: RecordFields,
+): Node[] {
   const ok = reply.success === true;
   if (ok) hideLoading();
   else showFailure(reply, true);
   checkTimeoutStatus(reply);
-  return ok ? renderRows(list, template, recordsOf(reply.result), options) : [];
+  if (!ok) return [];
+  const records = recordsOf(reply.result);
+  return renderRows(list, template, fields ? records.map(fields) : records, options);
 }
 
 // ------------------------------------------------ loadDataToListView & co.
@@ -293,7 +324,8 @@ function listViewRows(list: HTMLElement, reply: ListReply, template: DisplayTemp
 /**
  * The list view loader: rows and "讀取更多" appended to the list; a failure
  * shows its message and follows `result[0].page`; `callback` gets the reply
- * once the rows stand.
+ * once the rows stand (on this page only); `fields` adds to every record of
+ * every page what its template needs besides the service's fields.
  */
 export function loadDataToListView(
   startIndex: StartIndex,
@@ -301,16 +333,18 @@ export function loadDataToListView(
   url: string,
   template: DisplayTemplate,
   callback?: (reply: ListReply) => void,
+  fields?: RecordFields,
 ): void {
   requestPage(startIndex, listId, url, true, (list, reply) => {
-    const added = listViewRows(list, reply, template, WITHOUT_NAMELESS_ICONS);
+    const added = listViewRows(list, reply, template, WITHOUT_NAMELESS_ICONS, fields);
     if (reply.moreData === true) {
       const next = nextIndexOf(reply, startIndex);
-      added.push(appendLoadMoreInside(list, () => loadDataToListView(next, listId, url, template)));
+      added.push(appendLoadMoreInside(list, () => loadDataToListView(next, listId, url, template, undefined, fields)));
     }
     const icons = settleAdded(list, added, false, false);
     callback?.(reply);
     endPage(icons);
+    return added;
   });
 }
 
@@ -328,12 +362,14 @@ export function loadInsurance(startIndex: StartIndex, listId: string, url: strin
     );
     settleAdded(list, added, false, false);
     endPage(null);
+    return added;
   });
 }
 
 /**
  * The title and content loader: each record becomes one collapsible block, its
- * content rendered inside its title; a failure shows no message.
+ * content rendered inside its title; a failure shows its message and renders
+ * nothing.
  */
 export function loadDataToList(
   startIndex: StartIndex,
@@ -344,6 +380,7 @@ export function loadDataToList(
 ): void {
   requestPage(startIndex, listId, url, true, (list, reply) => {
     checkTimeoutStatus(reply);
+    if (failedReply(reply)) return [];
     const records = recordsOf(reply.result);
     const added: Node[] = [];
     if (records.length === 0) showNoData(list);
@@ -360,6 +397,7 @@ export function loadDataToList(
       added.push(appendLoadMoreInside(list, () => loadDataToList(next, listId, url, titleTemplate, contentTemplate)));
     }
     endPage(settleAdded(list, added, true, false));
+    return added;
   });
 }
 
@@ -387,6 +425,7 @@ function loadFramePage(
     const next = nextIndexOf(reply, startIndex);
     added.push(...setLoadMoreBox(listId, reply.moreData === true, false, () => again(next)));
     endPage(settleAdded(list, added, true, true));
+    return added;
   });
 }
 
@@ -410,8 +449,12 @@ function putTrailer(frame: Element, kept: Element | null, make: () => HTMLElemen
   added.push(trailer);
 }
 
-/** The failure step of the two yellow-frame loaders: true, after the message, for a failed reply; the indicator is hidden either way. */
-function failedFrameReply(reply: ListReply): boolean {
+/**
+ * The failure step of the loaders without a redirect: true, after the message
+ * (the service's, else the generic failure text), for a failed reply; the
+ * indicator is hidden either way.
+ */
+function failedReply(reply: ListReply): boolean {
   const failed = reply.success !== true;
   // a time-out has the time-out dialog alone, which exits the app
   if (failed && reply.timeout !== true) notivo.alert(replyMessage(reply));
@@ -487,7 +530,7 @@ export function loadDataToCommonYellowQuery(
     listId,
     url,
     (list, reply) => {
-      if (failedFrameReply(reply)) return [];
+      if (failedReply(reply)) return [];
       const records = recordsOf(reply.result);
       if (records.length === 0) {
         if (steps.noData) return steps.noData(list);
@@ -537,6 +580,7 @@ export function loadDataToBalanceQuery(
     listId,
     url,
     (list, reply) => {
+      if (failedReply(reply)) return [];
       const records = recordsOf(reply.result);
       if (records.length === 0) {
         showNoData(list);
@@ -589,6 +633,7 @@ export function loadDataToBalanceDetail(
     listId,
     url,
     (list, reply) => {
+      if (failedReply(reply)) return [];
       const added = balanceDetailPage(list, reply, startIndex, template);
       const wrapper = document.getElementById(`${listId}-wrapper`);
       if (wrapper) wrapper.scrollTop = 0;
@@ -657,7 +702,7 @@ export function loadDataToContractChangeL2(
     listId,
     url,
     (list, reply) => {
-      if (failedFrameReply(reply)) return [];
+      if (failedReply(reply)) return [];
       const records = recordsOf(reply.result);
       if (records.length === 0) {
         showNoData(list);

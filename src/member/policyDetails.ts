@@ -10,8 +10,9 @@ import { type DisplayTemplate, renderInto } from "../platform/renderer";
 import { defineScreen, type ScreenDefinition } from "../platform/screen";
 import { enhance, hideLoading, showLoading } from "../platform/screens";
 import { setting } from "../platform/settings";
+import { notivo } from "../shell/dialogs";
 import { openExternal } from "../shell/leaving";
-import { actionUrl, addFields, getJSON, getJSON2, type ListReply } from "../shell/service";
+import { actionUrl, addFields, getJSON, getJSON2, type ListReply, replyMessage } from "../shell/service";
 import {
   agreedTransactionContent,
   agreedTransactionContent1,
@@ -30,6 +31,7 @@ import {
   PolicyDetailTransformContent,
   UniversalTransformContent,
 } from "../templates";
+import { forThisCustomer } from "./customer";
 import { keptCustomerKey } from "./keys";
 import { loadDataToList, loadDataToListView, onTap, PAGE_COUNT } from "./loaders";
 import { listedPolicyNumber } from "./policyList";
@@ -93,12 +95,21 @@ function loanMessage(reply: ListReply): void {
   item.hidden = !shown;
 }
 
-/** The agreed withdrawals and switches: one request, the first page of each, one card per record. */
+/**
+ * The agreed withdrawals and switches: one request, the first page of each,
+ * one card per record; a failure shows its message and leaves both blocks
+ * empty.
+ */
 function agreedTransactions(request: DetailRequest): void {
   getJSON(
     actionUrl("agreedTransaction.action", { a: 1, policyNo: request.key, startIndex: 1, pageCount: PAGE_COUNT }),
-    (reply) => {
+    forThisCustomer((reply) => {
       if (!arrived(reply)) return;
+      if (!succeeded(reply)) {
+        notivo.alert(replyMessage(reply));
+        hideLoading();
+        return;
+      }
       const withdrawals = byId("agreedTransaction");
       const switches = byId("agreedTransaction1");
       withdrawals.replaceChildren();
@@ -113,7 +124,7 @@ function agreedTransactions(request: DetailRequest): void {
       enhance(withdrawals);
       enhance(switches);
       hideLoading();
-    },
+    }),
   );
 }
 
@@ -178,8 +189,8 @@ function lookUpExtendedName(then: (name: string) => void): void {
   }
   getJSON2(
     actionUrl("exname.action", { CSSN: cssn }),
-    (reply) => then(succeeded(reply) ? textOf(reply?.result) : ""),
-    () => then(""),
+    forThisCustomer((reply) => then(succeeded(reply) ? textOf(reply?.result) : "")),
+    forThisCustomer(() => then("")),
   );
 }
 

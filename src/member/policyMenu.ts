@@ -9,7 +9,8 @@ import { notivo } from "../shell/dialogs";
 import { backNewsPageKeyDown } from "../shell/navigation";
 import { getJSON, replyMessage } from "../shell/service";
 import { G } from "../shell/state";
-import { arrived, recordsOf, succeeded, textOf } from "./replies";
+import { forThisCustomer } from "./customer";
+import { arrived, recordsOf, textOf } from "./replies";
 import { byId, fillMenu, keepsContent, MEMBER_TAB, menuRow } from "./screenKit";
 
 /** The entries in menu order: text, target screen, and the parameters after `CSSN`. */
@@ -35,17 +36,17 @@ function buildMenu(): void {
   const list = byId("Policy");
   list.replaceChildren();
   showLoading();
-  getJSON("InsuredSSN.action", (reply) => {
-    if (!arrived(reply)) return;
-    const cssn = textOf(recordsOf(reply.result)[0]?.SSN);
-    if (cssn !== "") fillMenu(list, memberMenuRows(cssn));
-    else if (!succeeded(reply)) {
-      // the menu stays empty; the service's reason, when it gives one, is shown
-      const message = replyMessage(reply);
-      if (message) notivo.alert(message);
-    }
-    hideLoading();
-  });
+  getJSON(
+    "InsuredSSN.action",
+    forThisCustomer((reply) => {
+      if (!arrived(reply)) return;
+      const cssn = textOf(recordsOf(reply.result)[0]?.SSN);
+      hideLoading();
+      if (cssn !== "") fillMenu(list, memberMenuRows(cssn));
+      // without a key the menu stays empty and says why: the service's reason, else the generic failure text
+      else notivo.alert(replyMessage(reply));
+    }),
+  );
 }
 
 export const policyMenuScreen = defineScreen({

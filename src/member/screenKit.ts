@@ -15,6 +15,7 @@ import {
   screenTitle,
   setButton,
 } from "../shell/navigation";
+import { actionUrl, addFields, getDataFromQS, type RequestFields } from "../shell/service";
 
 /** The tab of the member area, selected in the tab bar of every member screen (also of its transactions). */
 export const MEMBER_TAB = "PolicyPage";
@@ -27,6 +28,20 @@ export function param(params: string, name: string): string {
 /** Whether the parameters ask the screen to keep what it has rendered (a return from a screen below it). */
 export function keepsContent(params: string): boolean {
   return param(params, "reload") === "false";
+}
+
+/**
+ * A parameter text, as the apply controls of the request lists carry it to
+ * their confirm step: "?" and the fields, each value percent-encoded ("" for
+ * no fields).
+ */
+export function parameterText(fields: RequestFields): string {
+  return addFields<string>("", fields);
+}
+
+/** The request text of an action with the fields of a parameter text, each value as it was passed. */
+export function withParameters<A extends `${string}.action`>(path: A, parameters: string): A | `${A}?${string}` {
+  return actionUrl(path, getDataFromQS(parameters.startsWith("?") ? parameters : `?${parameters}`));
 }
 
 /** An element of the page document that the screen's fragment holds. */

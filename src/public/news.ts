@@ -161,8 +161,8 @@ function bodyOf(reply: NewsDetailReply | null): string | null {
 export const newsDetailScreen = defineScreen({
   id: "NewsPage2",
   tab: "NewsPage",
-  // no element receives the focus at a show of the detail
-  frame: { focus: false },
+  // the focus goes to the article's title (its subject), where reading starts
+  frame: { focus: "NewsPage2Subject" },
   init(page) {
     const body = page.querySelector<HTMLElement>("#NewsPage2Table");
     if (body) bindBodyLinks(body);

@@ -37,6 +37,8 @@ export interface ShellHooks {
   otpProgress(): OtpProgress;
   /** A full clear of the stored state (start-up finding a stored login id that is no ID number). */
   clearLocalState(): void;
+  /** Logout and every full clear of the stored state: nothing of the last customer stays in the member area. */
+  forgetCustomer(): void;
 }
 
 /** Where a device verification stands, as the back key asks about it. */
@@ -60,6 +62,7 @@ const noHooks: ShellHooks = {
   checkOTPForLockAccount: () => true,
   otpProgress: () => ({ sent: 0, fromInvitation: false }),
   clearLocalState: () => localStorage.clear(),
+  forgetCustomer: () => {},
 };
 
 const installed: ShellHooks = { ...noHooks };

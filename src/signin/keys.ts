@@ -6,6 +6,7 @@
 // go with every full clear.
 
 import { bridge } from "../platform/bridge";
+import { hooks } from "../shell/registry";
 import { G } from "../shell/state";
 
 /** Local-storage keys of the sign-in (values are texts; a key may be absent). */
@@ -65,10 +66,12 @@ export function isYes(key: StorageKey): boolean {
  * Clear local storage entirely (with it the protected credential records) and
  * remove the pattern verifier from the secure store; the token entry stays.
  * The removal is not awaited; a failure leaves nothing that a later pattern
- * could match, since the pattern kind is off once the flags are gone.
+ * could match, since the pattern kind is off once the flags are gone. The
+ * member area forgets the last customer with it.
  */
 export function clearLocalState(): void {
   localStorage.clear();
+  hooks().forgetCustomer();
   bridge()
     .secureStorage.open(G.keyStoreName)
     .then((store) => store.remove(SECURE_ENTRY.patternVerifier))

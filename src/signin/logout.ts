@@ -8,6 +8,7 @@ import { changePage } from "../platform/screens";
 import { notivo } from "../shell/dialogs";
 import { askScreenReader, notivoAlert } from "../shell/leaving";
 import { closeSidePanel } from "../shell/navigation";
+import { hooks } from "../shell/registry";
 import { actionUrl, getJSON, OSType } from "../shell/service";
 import { G } from "../shell/state";
 import { emptyLoginForm, getAESkey, securityAcct2, setSignedInItems, syncRememberBox } from "./loginForm";
@@ -57,13 +58,14 @@ export function onConfirmForLogOut(button: number): void {
   closeSidePanel();
 }
 
-/** Log out: empty the form, hide the signed-in items, tell the service, refill the form. */
+/** Log out: empty the form, hide the signed-in items, forget the customer's screens, tell the service, refill the form. */
 export function loginLog(): void {
   const box = field("rememberBox");
   if (box) box.checked = false;
   emptyLoginForm();
   setSignedInItems(false);
   G.Checklogin = "false";
+  hooks().forgetCustomer();
   getJSON(actionUrl("loginLog.action", { logType: "O" }), () => getAESkey());
   rememberMe();
 }

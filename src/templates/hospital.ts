@@ -5,7 +5,13 @@
 import type { DisplayTemplate, TemplateElement } from "../platform/renderer";
 import { template } from "./cards";
 
-/** A county or city, linked to its hospitals; the link passes the name on as the next screen's title. */
+/**
+ * A county or city, linked to its hospitals; the link passes the code and the
+ * name on (the name as the next screen's title). Its target takes them from
+ * `PATYPEParameter` and `PANAMEParameter`, the two percent-encoded as page
+ * parameters must be, which the lookup adds to each county: a name holding
+ * "&", "=" or "%" reaches the next screen unchanged.
+ */
 export const countiesTransformContent: DisplayTemplate = template({
   tag: "li",
   "aria-level": "${i}",
@@ -13,7 +19,7 @@ export const countiesTransformContent: DisplayTemplate = template({
     {
       tag: "a",
       class: "parameter-link",
-      href: "#HospitalAreaPage?PATYPE=${PATYPE}&title=${PANAME}",
+      href: "#HospitalAreaPage?PATYPE=${PATYPEParameter}&title=${PANAMEParameter}",
       title: "移至${PANAME}",
       html: "${PANAME}",
     },

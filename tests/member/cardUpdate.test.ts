@@ -124,22 +124,32 @@ describe("the card list", () => {
 });
 
 describe("the service steps", () => {
-  it("step 2 sends the card and its digits and shows the card, its policies and 16 years after the base year", async () => {
-    script();
-    await runTo(2);
-    expect(app.fake.requestsOf("DateUpdate2.action")[0]?.fields).toEqual({
-      selectedCard: "U1-1",
-      cardNum1: "1812",
-      cardNum2: "3456",
-    });
-    expect(activeId()).toBe("DateUpdatePageL2");
-    const list = $("#DateUpdateL2");
-    expect(list.textContent).toContain("有效年月：2027/08");
-    expect(list.querySelectorAll(".list")).toHaveLength(2);
-    const texts = (id: string) => [...$<HTMLSelectElement>(`#${id}`).options].map((o) => o.text);
-    expect(texts("monthUpdated")).toEqual(["01", "02", "03", "04", "05", "06", "07", "08", "09", "10", "11", "12"]);
-    expect(texts("yearUpdated")).toEqual(Array.from({ length: 16 }, (_, i) => String(2025 + i)));
-  });
+  it.each<[string, unknown, number]>([
+    ["the reply's year", "2024", 2024],
+    ["the reply's year as a number", 2024, 2024],
+    ["no year in the reply: the current year", undefined, 2026],
+    ["a year that is no number: the current year", "abc", 2026],
+    ["a blank year: the current year", "  ", 2026],
+  ])(
+    "step 2 sends the card and its digits and shows the card, its policies and 16 years after %s",
+    async (_case, result2, base) => {
+      vi.setSystemTime(new Date(2026, 2, 15));
+      script({ "DateUpdate2.action": { ...STEP2, result2 } });
+      await runTo(2);
+      expect(app.fake.requestsOf("DateUpdate2.action")[0]?.fields).toEqual({
+        selectedCard: "U1-1",
+        cardNum1: "1812",
+        cardNum2: "3456",
+      });
+      expect(activeId()).toBe("DateUpdatePageL2");
+      const list = $("#DateUpdateL2");
+      expect(list.textContent).toContain("有效年月：2027/08");
+      expect(list.querySelectorAll(".list")).toHaveLength(2);
+      const texts = (id: string) => [...$<HTMLSelectElement>(`#${id}`).options].map((o) => o.text);
+      expect(texts("monthUpdated")).toEqual(["01", "02", "03", "04", "05", "06", "07", "08", "09", "10", "11", "12"]);
+      expect(texts("yearUpdated")).toEqual(Array.from({ length: 16 }, (_, i) => String(base + 1 + i)));
+    },
+  );
 
   it("step 3 sends the chosen month and year; 取消 goes back to a new card list without a customer key", async () => {
     script();
@@ -161,15 +171,17 @@ describe("the service steps", () => {
     expect(app.fake.requestsOf("DateUpdate1.action").map((r) => r.fields.CSSN)).toEqual(["K1", ""]);
   });
 
-  it("step 4 sends the way of verification and shows the code entry; step 5 sends the code as typed", async () => {
+  it("step 4 sends the way of verification and shows the code entry; step 5 sends the code as typed, once a tap also after a return", async () => {
     script();
     await runTo(4);
     expect(app.fake.requestsOf("DateUpdate4.action")[0]?.fields).toEqual({ verifyMethod: "Phone" });
     expect(activeId()).toBe("DateUpdatePageL4");
-    $<HTMLInputElement>("#otpInput").value = " 12a";
+    await showScreen(app, "#DateUpdatePageL3?reload=false");
+    await showScreen(app, "#DateUpdatePageL4");
+    $<HTMLInputElement>("#otpInput").value = " 1&=%41";
     tap($("#DateUpdateL4 .confirm-btn"));
     await answered(app);
-    expect(app.fake.requestsOf("DateUpdate5.action").map((r) => r.fields)).toEqual([{ otpString: " 12a" }]);
+    expect(app.fake.requestsOf("DateUpdate5.action").map((r) => r.fields)).toEqual([{ otpString: " 1&=%41" }]);
   });
 
   it.each([
@@ -194,13 +206,14 @@ describe("the service steps", () => {
   );
 
   it.each([
-    ["DateUpdate2.action", 2, "DateUpdatePageL2", "DateUpdateL2"],
-    ["DateUpdate3.action", 3, "DateUpdatePageL3", "DateUpdateL3"],
-    ["DateUpdate4.action", 4, "DateUpdatePageL4", "DateUpdateL4"],
+    ["DateUpdate2.action", [], 2, "DateUpdatePageL2", "DateUpdateL2"],
+    ["DateUpdate2.action", "", 2, "DateUpdatePageL2", "DateUpdateL2"],
+    ["DateUpdate3.action", undefined, 3, "DateUpdatePageL3", "DateUpdateL3"],
+    ["DateUpdate4.action", null, 4, "DateUpdatePageL4", "DateUpdateL4"],
   ] as const)(
-    "an empty result of %s shows 查無資料 on the next screen, without its controls",
-    async (action, to, screen, list) => {
-      script({ [action]: { success: true, result: [] } });
+    "an empty result of %s (%j) shows 查無資料 on the next screen, without its controls",
+    async (action, result, to, screen, list) => {
+      script({ [action]: { success: true, result } });
       await runTo(to);
       expect(activeId()).toBe(screen);
       expect($(`#${list}`).textContent).toBe("查無資料");
@@ -229,13 +242,27 @@ describe("the service steps", () => {
     expect(popups()[0]?.querySelector("h2")?.textContent).toBe("查無資料");
   });
 
-  it("a time-out of a step ends in the time-out dialog alone", async () => {
-    script({ "DateUpdate3.action": { timeout: true } });
-    await runTo(3);
-    expect(boxes().map(messageOf)).toEqual(["已逾時，請重新啟動！！"]);
-    press(boxes()[0]!, "確認");
-    expect(app.fake.exits).toBe(1);
-  });
+  it.each([
+    ["DateUpdate2.action", 1, "DateUpdatePageL1"],
+    ["DateUpdate3.action", 2, "DateUpdatePageL2"],
+    ["DateUpdate4.action", 3, "DateUpdatePageL3"],
+    ["DateUpdate5.action", 4, "DateUpdatePageL4"],
+  ] as const)(
+    "a time-out of %s ends in the time-out dialog alone, on the screen that sent it",
+    async (action, from, screen) => {
+      script({ [action]: { timeout: true } });
+      await runTo(from === 1 ? 2 : from === 2 ? 3 : 4);
+      if (action === "DateUpdate5.action") {
+        tap($("#DateUpdateL4 .confirm-btn"));
+        await answered(app);
+      }
+      expect(boxes().map(messageOf)).toEqual(["已逾時，請重新啟動！！"]);
+      expect(activeId()).toBe(screen);
+      expect(popups()).toHaveLength(0);
+      press(boxes()[0]!, "確認");
+      expect(app.fake.exits).toBe(1);
+    },
+  );
 });
 
 describe("the countdown", () => {

@@ -36,16 +36,16 @@ beforeEach(async () => {
 });
 
 describe("the premium payment certificate", () => {
-  async function toYears(reply: unknown = YEARS): Promise<void> {
+  async function toYears(reply: unknown = YEARS, key = "K1"): Promise<void> {
     app.fake.reply("PaymentCertification.action", reply);
-    await showScreen(app, "#PaymentCertificationPage?CSSN=K1");
+    await showScreen(app, `#PaymentCertificationPage?CSSN=${encodeURIComponent(key)}`);
     tap($("#PaymentCertification .announce > .confirm-btn"));
     await answered(app);
   }
 
-  it("shows the explanation and 確認, which fetches the years with the customer key alone", async () => {
-    await toYears();
-    expect(app.fake.requestsOf("PaymentCertification.action").map((r) => r.fields)).toEqual([{ CSSN: "K1" }]);
+  it("shows the explanation and 確認, which fetches the years with the customer key alone, as it was passed", async () => {
+    await toYears(YEARS, "K&1=%41");
+    expect(app.fake.requestsOf("PaymentCertification.action").map((r) => r.fields)).toEqual([{ CSSN: "K&1=%41" }]);
     expect(activeId()).toBe("PaymentCertificationL2Page");
     const block = $("#PaymentCertificationL2");
     expect(block.querySelector(".announce")?.classList.contains("yellow")).toBe(false);
@@ -124,11 +124,11 @@ describe("the claim payment statement", () => {
       result1: "CL1130226008",
     });
     app.fake.on("ClaimPaymentDetailPdf.action", { body: "%PDF-1.7" });
-    await showScreen(app, "#ClaimPaymentDetailPage?CSSN=K1");
+    await showScreen(app, `#ClaimPaymentDetailPage?CSSN=${encodeURIComponent("K&1=%")}`);
     await answered(app);
     expect(app.fake.requestsOf("ClaimPaymentDetail.action")[0]?.fields).toEqual({
       a: "1",
-      CSSN: "K1",
+      CSSN: "K&1=%",
       startIndex: "1",
       pageCount: "15",
     });

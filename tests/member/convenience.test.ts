@@ -102,21 +102,37 @@ describe("the bill list", () => {
     expect([box("S1").disabled, box("S2").disabled]).toEqual([false, false]);
   });
 
-  it("讀取更多 appends the next page to the same frame and keeps the ticks and the selection", async () => {
-    const many = Array.from({ length: 17 }, (_, i) => bill(`M${i + 1}`, `POL${i + 1}`, 1, ""));
-    await openList("P", many);
-    tap(box("M2"));
-    const more = $("#conveniencelistView-loadmore button");
-    expect(more.textContent).toBe("讀取更多");
-    tap(more);
-    await answered(app);
-    expect(app.fake.requestsOf("queryBarCodeBill.action").at(-1)?.fields.startIndex).toBe("16");
-    expect(document.querySelectorAll("#conveniencelistView > .announce")).toHaveLength(1);
-    expect(document.querySelectorAll('#conveniencelistView input[type="checkbox"]')).toHaveLength(17);
-    expect(box("M2").checked).toBe(true);
-    expect((await convenience()).selection()).toEqual(["convenienceM2"]);
-    expect(document.querySelectorAll("#conveniencelistView-loadmore button")).toHaveLength(0);
-  });
+  it.each<[string, unknown, number, string]>([
+    ["the service's next index", 16, 15, "16"],
+    ["a next index of the service's own", "21", 15, "21"],
+    ["no next index: the one after the page's bills", undefined, 14, "15"],
+  ])(
+    "讀取更多 asks from %s, appends to the same frame and keeps the ticks and the selection",
+    async (_case, nextIndex, first, start) => {
+      const many = Array.from({ length: 17 }, (_, i) => bill(`M${i + 1}`, `POL${i + 1}`, 1, ""));
+      app.fake.on(
+        "queryBarCodeBill.action",
+        { body: { success: true, result: many.slice(0, first), moreData: true, nextIndex } },
+        { body: { success: true, result: many.slice(first), moreData: false } },
+      );
+      await showScreen(app, "#convenienceStoreQueryPage");
+      tap($('#convenienceStoreQueryPage [data-bill-type="P"]'));
+      await answered(app);
+      tap($("#convenienceAccept"));
+      await answered(app);
+      tap(box("M2"));
+      const more = $("#conveniencelistView-loadmore button");
+      expect(more.textContent).toBe("讀取更多");
+      tap(more);
+      await answered(app);
+      expect(app.fake.requestsOf("queryBarCodeBill.action").map((r) => r.fields.startIndex)).toEqual(["1", start]);
+      expect(document.querySelectorAll("#conveniencelistView > .announce")).toHaveLength(1);
+      expect(document.querySelectorAll('#conveniencelistView input[type="checkbox"]')).toHaveLength(17);
+      expect(box("M2").checked).toBe(true);
+      expect((await convenience()).selection()).toEqual(["convenienceM2"]);
+      expect(document.querySelectorAll("#conveniencelistView-loadmore button")).toHaveLength(0);
+    },
+  );
 
   it("a tap on a bill's checkbox keeps its state and leaves the card closed", async () => {
     await openList("L", [{ ...bill("L1", "POLL", 1, ""), PHINTDT: "113/07/31", PHLSTDT: "113/08/15" }]);
@@ -225,12 +241,12 @@ describe("the total and the barcode", () => {
   };
 
   it.each([
-    ["P", "以下為您本次選擇保單應繳保費合計"],
-    ["S", "以下為您本次選擇保單應繳保費合計"],
-    ["L", "以下為您本次選擇保單應繳利息合計"],
-  ] as const)("type %s: the chosen bills, their total and the heading", async (type, heading) => {
+    ["P", "以下為您本次選擇保單應繳保費合計", "10,000", "10,000"],
+    ["S", "以下為您本次選擇保單應繳保費合計", 10000, "10000"],
+    ["L", "以下為您本次選擇保單應繳利息合計", "10,000", "10,000"],
+  ] as const)("type %s: the chosen bills, their total and the heading", async (type, heading, total, shown) => {
     await openList(type, RENEWALS);
-    app.fake.reply("checkBarCodeBill.action", CHECKED);
+    app.fake.reply("checkBarCodeBill.action", { ...CHECKED, result1: total });
     tap(box("A1"));
     tap(box("A2"));
     tap($("#convenienceListConfirm"));
@@ -241,7 +257,7 @@ describe("the total and the barcode", () => {
     expect([...content.querySelectorAll(".announce > p")].map((p) => p.textContent)).toEqual([
       "保單號碼 : POLA應繳保費 : 5,000 元",
       "保單號碼 : POLA應繳保費 : 5,000 元",
-      "合計金額 : 10,000元",
+      `合計金額 : ${shown}元`,
     ]);
   });
 
@@ -291,12 +307,29 @@ describe("the total and the barcode", () => {
     },
   );
 
-  it("a time-out reply ends in the time-out dialog", async () => {
-    await openList("P", RENEWALS);
-    app.fake.reply("checkBarCodeBill.action", { success: false, timeout: true });
-    tap(box("A1"));
-    tap($("#convenienceListConfirm"));
+  it.each([
+    ["queryBarCodeBill.action", "convenienceStoreNoticePage"],
+    ["checkBarCodeBill.action", "conveniencelistViewPage"],
+    ["generateBarcode.action", "convenienceResultPage"],
+  ])("a time-out reply of %s ends in the time-out dialog alone, on %s", async (action, screen) => {
+    const timeOut = { success: false, timeout: true };
+    app.fake.reply("checkBarCodeBill.action", CHECKED);
+    if (action === "queryBarCodeBill.action") {
+      app.fake.reply(action, timeOut);
+      await showScreen(app, "#convenienceStoreQueryPage");
+      tap($('#convenienceStoreQueryPage [data-bill-type="P"]'));
+      await answered(app);
+      tap($("#convenienceAccept"));
+    } else {
+      await openList("P", RENEWALS);
+      app.fake.reply(action, timeOut);
+      tap(box("A1"));
+      tap($("#convenienceListConfirm"));
+      await answered(app);
+      if (action === "generateBarcode.action") tap($("#convenienceResultConfirm"));
+    }
     await answered(app);
     expect(boxes().map(messageOf)).toEqual(["已逾時，請重新啟動！！"]);
+    expect(activeId()).toBe(screen);
   });
 });

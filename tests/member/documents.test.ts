@@ -180,6 +180,7 @@ describe("each request screen's confirm and result popup", () => {
     ]);
     const row = $('[id="id-0105081500"]');
     row.querySelector<HTMLInputElement>('[name="engName"]')!.value = "CHEN CHIH MING";
+    row.querySelector<HTMLInputElement>('[name="applyFor"]')!.value = "簽證&旅遊=100%";
     row.querySelector<HTMLInputElement>('[name="phoneNum"]')!.value = "0912345678";
     row.querySelector<HTMLInputElement>('input[value="EMAIL"]')!.checked = true;
     tap(row.querySelector(".popupBtn")!);
@@ -189,7 +190,7 @@ describe("each request screen's confirm and result popup", () => {
         policyNo: "0105081500",
         insId: "A123456789",
         engName: "CHEN CHIH MING",
-        applyFor: "",
+        applyFor: "簽證&旅遊=100%",
         phoneNum: "0912345678",
         sendMethod: "EMAIL",
       },
@@ -237,16 +238,22 @@ describe("each request screen's confirm and result popup", () => {
     expect(popupText()).toEqual(["申請已受理。三個工作天內寄出。"]);
   });
 
-  it("the case title shows the row's values as text", async () => {
+  it("the case title shows the row's values as text; its apply control sends them as they were passed", async () => {
     lists({ "ProgressQueryDetail.action": [DETAIL] });
+    app.fake.reply("ContractChangeConfirm.action", ANSWER);
     await showScreen(
       app,
-      `#ContractChangeL2Page?policyNo=${encodeURIComponent("<b>X</b>")}&systemId=NB&sbmNo=1&sbmDate=1130520&acceStatus=${encodeURIComponent("<img src=x>")}`,
+      `#ContractChangeL2Page?policyNo=${encodeURIComponent("<b>X</b>&=%41")}&systemId=NB&sbmNo=${encodeURIComponent("1&2")}&sbmDate=1130520&acceStatus=${encodeURIComponent("<img src=x>")}`,
     );
     await answered(app);
     const title = $("#ContractChangeL2Title");
-    expect(title.textContent).toBe("保全-契約變更-113/05/20<img src=x>保單號碼：<b>X</b>");
+    expect(title.textContent).toBe("保全-契約變更-113/05/20<img src=x>保單號碼：<b>X</b>&=%41");
     expect(title.querySelectorAll("img, b")).toHaveLength(0);
+    tap($("#ContractChangeL2Box .popupBtn"));
+    await answered(app);
+    expect(app.fake.requestsOf("ContractChangeConfirm.action").map((r) => r.fields)).toEqual([
+      { policyNo: "<b>X</b>&=%41", selectedId: "", sbmNo: "1&2" },
+    ]);
   });
 
   it("a failure shows the service's message and no popup", async () => {

@@ -362,6 +362,34 @@ describe("time-outs and transport failures", () => {
   });
 
   it.each(loaderCalls)(
+    "%s: a refused reply shows its message; one without a message, or a reply that is no record, the generic failure text; the list keeps its content",
+    async (_name, load) => {
+      $("L").innerHTML = "<li>old</li>";
+      $("F").innerHTML = "<p>old</p>";
+      const shapes: unknown[] = [
+        { success: false, errorMessage: "查詢失敗<br>請稍後", result: records(2) },
+        { success: false },
+        { result: records(2) },
+        { success: "true", result: records(2) },
+        false,
+        0,
+        JSON.stringify("系統維護中"),
+        [],
+      ];
+      for (const shape of shapes) {
+        answer(shape);
+        load();
+        await settle();
+      }
+      const generic = "網路連線異常，請稍後再試。";
+      expect(boxes().map(messageOf)).toEqual(["查詢失敗請稍後", ...Array(shapes.length - 1).fill(generic)]);
+      expect($("L").innerHTML).toBe("<li>old</li>");
+      expect($("F").innerHTML).toBe("<p>old</p>");
+      expect(screens.isLoadingShown()).toBe(false);
+    },
+  );
+
+  it.each(loaderCalls)(
     "%s: the service's time-out reply (success false, no message) shows only the time-out dialog",
     async (_name, load) => {
       $("L").innerHTML = "<li>old</li>";
@@ -380,6 +408,33 @@ describe("time-outs and transport failures", () => {
     await settle();
     expect(boxes().map(messageOf)).toEqual(["已逾時，請重新啟動！！"]);
     expect($("L").querySelectorAll(".parameter-link")).toHaveLength(2);
+  });
+});
+
+describe("the focus after 讀取更多", () => {
+  const title: DisplayTemplate = [
+    { tag: "div", "data-role": "collapsible", children: [{ tag: "h4", html: "${PolicyNo}" }] },
+  ];
+  it.each<[string, string, (start: number) => void, string]>([
+    ["loadDataToListView", "L", (start) => loaders.loadDataToListView(start, "L", URL, rows()), "li"],
+    ["loadInsurance", "L", (start) => loaders.loadInsurance(start, "L", URL, rows()), "li"],
+    ["loadDataToList", "F", (start) => loaders.loadDataToList(start, "F", URL, title, rows()), ".ui-collapsible"],
+  ])("%s: a focus left on nothing goes to the first new row; one put elsewhere stays", async (_name, id, load, row) => {
+    answerPaged(records(40));
+    load(1);
+    await settle();
+    const more = () => (loadMoreIn($(id)) ?? loadMoreIn($(`${id}-loadmore`)))!;
+    more().focus();
+    more().click();
+    await settle();
+    const firstNew = $(id).querySelectorAll(`:scope > ${row}`)[id === "L" ? 45 : 15];
+    expect(document.activeElement).toBe(firstNew);
+    const elsewhere = document.body.appendChild(document.createElement("input"));
+    more().click();
+    elsewhere.focus();
+    await settle();
+    expect(startIndexes()).toEqual(["1", "16", "31"]);
+    expect(document.activeElement).toBe(elsewhere);
   });
 });
 
@@ -424,14 +479,6 @@ describe("loadDataToList", () => {
     await settle();
     expect($("F").querySelectorAll(":scope > .ui-collapsible")).toHaveLength(17);
     expect(loadMoreIn($("F"))).toBeNull();
-  });
-
-  it("a failure shows no message: 查無資料 when it holds no records", async () => {
-    answer({ success: false, errorMessage: "錯誤" });
-    loaders.loadDataToList(1, "F", URL, title, content);
-    await settle();
-    expect(boxes()).toHaveLength(0);
-    expect($("F").textContent).toBe("查無資料");
   });
 });
 
@@ -565,8 +612,9 @@ describe("loadDataToCommonYellowQuery", () => {
     expect(select.value).toBe("I1");
   });
 
-  it("DateUpdateL1: one description on top, card boxes and buttons bound, one 50 px spacer last", async () => {
+  it("DateUpdateL1: one description on top, card boxes and buttons bound, one 50 px spacer last, the video in its place", async () => {
     useList("DateUpdateL1");
+    $("ListPage").insertAdjacentHTML("beforeend", '<div id="DateUpdatePageL1Youtube" style="bottom:-400px"></div>');
     const cardRow: DisplayTemplate = [
       {
         tag: "div",
@@ -592,6 +640,7 @@ describe("loadDataToCommonYellowQuery", () => {
     frame.querySelectorAll<HTMLElement>(".DateUpdateL1Btn")[16]?.click();
     expect(pending.nextCreditInput.mock.calls).toEqual([["1234", "P1Card"]]);
     expect(pending.entryDateUpdateL2.mock.calls).toEqual([["UP17-1"]]);
+    expect($("DateUpdatePageL1Youtube").style.bottom).toBe("");
   });
 
   it("DateUpdateL1 without records: a 查無資料 row is added and the video moves down", async () => {
@@ -708,7 +757,7 @@ describe("loadDataToBalanceQuery", () => {
 
   it("links each non-zero amount to its detail list and shows zero amounts as plain text", async () => {
     answer({
-      success: false,
+      success: true,
       result: [{ CTA01: "A123456789", CTA02: "0", CTA03: "12,345", CTA11: "5", CTA10: "0.00" }],
     });
     loaders.loadDataToBalanceQuery(1, "F", URL, summary);
@@ -913,7 +962,7 @@ describe("a page of cards, as the user works it", () => {
     expect(field.value).toBe("王");
   });
 
-  it("the same 讀取更多 loads each next page, leaves the focus as a new one did, and goes after the last", async () => {
+  it("the same 讀取更多 loads each next page, the focus going on to its first new card, and goes after the last", async () => {
     answerPaged(records(40));
     loaders.loadDataToCommonYellowQuery(1, "F", URL, card(), stepsFor("F"));
     await settle();
@@ -922,7 +971,7 @@ describe("a page of cards, as the user works it", () => {
     more.click();
     await settle();
     expect(loadMoreIn($("F-loadmore"))).toBe(more);
-    expect(document.activeElement).not.toBe(more);
+    expect(document.activeElement).toBe($("F").querySelectorAll(".card")[15]);
     more.click();
     await settle();
     expect(startIndexes()).toEqual(["1", "16", "31"]);

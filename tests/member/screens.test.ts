@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { pagedReply } from "../../sim/paging";
 import type { FakeRequest } from "../../src/platform/fake";
 import { settingDefaults } from "../../src/platform/settings";
-import { boxes, messageOf, settle } from "../helpers/app";
+import { boxes, messageOf, press, settle } from "../helpers/app";
 import { answerPages, bootMember, type MemberApp, showScreen } from "../helpers/memberScreens";
 
 type Navigation = typeof import("../../src/shell/navigation");
@@ -99,8 +99,12 @@ describe("member menu", () => {
   it.each<[string, unknown, string[]]>([
     ["a time-out", { success: false, timeout: true }, ["已逾時，請重新啟動！！"]],
     ["a failure with a message", { success: false, errorMessage: "查詢失敗" }, ["查詢失敗"]],
-    ["a reply without a first record", { success: true, result: [] }, []],
-    ["a key that is no text", { success: true, result: [{ SSN: { x: 1 } }] }, []],
+    ["a failure without a message", { success: false }, ["網路連線異常，請稍後再試。"]],
+    ["a reply without a first record", { success: true, result: [] }, ["網路連線異常，請稍後再試。"]],
+    ["a null result", { success: true, result: null }, ["網路連線異常，請稍後再試。"]],
+    ["an object result without a key", { success: true, result: { x: 1 } }, ["網路連線異常，請稍後再試。"]],
+    ["a key that is no text", { success: true, result: [{ SSN: { x: 1 } }] }, ["網路連線異常，請稍後再試。"]],
+    ["a reply that is no record", false, ["網路連線異常，請稍後再試。"]],
   ])("after %s builds no entry", async (_case, reply, messages) => {
     const b = await boot();
     b.fake.reply("InsuredSSN.action", reply);
@@ -578,14 +582,112 @@ describe("per-policy detail screens", () => {
     expect(b.screens.isLoadingShown()).toBe(false);
   });
 
-  it("agreed transactions after a time-out: the time-out dialog alone, both blocks empty", async () => {
-    const b = await withPolicyRow();
+  const GENERIC = "網路連線異常，請稍後再試。";
+  it.each<[string, string, unknown, string[]]>([
+    ["agreedTransaction", "a time-out", { success: false, timeout: true }, ["已逾時，請重新啟動！！"]],
+    ["agreedTransaction", "a refusal", { success: false, errorMessage: "查詢失敗", result: [{}] }, ["查詢失敗"]],
+    ["agreedTransaction", "a refusal without a message", { success: false }, [GENERIC]],
+    ["agreedTransaction", "a reply that is no record", 0, [GENERIC]],
+    ["InsuranceDetail", "a refusal", { success: false, errorMessage: "查詢失敗" }, ["查詢失敗"]],
+    ["InsuranceDetail", "a reply without success", { result: [{ InsurcName: "終身壽險" }] }, [GENERIC]],
+    ["InsuranceDetail", "a reply that is no record", false, [GENERIC]],
+    ["BeneficiaryInfo", "a refusal without a message", { success: false, result: [] }, [GENERIC]],
+  ])(
+    "%s after %s: its message (or the time-out dialog alone), the list empty",
+    async (listId, _case, reply, messages) => {
+      const b = await withPolicyRow();
+      b.fake.reply("exname.action", { success: true, result: "" });
+      b.fake.reply(`${listId}.action`, reply);
+      await open(b, `#${listId}Page?${DETAIL}`);
+      expect(shownBoxes()).toEqual(messages);
+      expect($(listId).textContent).toBe("");
+      if (listId === "agreedTransaction") expect($("agreedTransaction1").textContent).toBe("");
+      expect(b.screens.isLoadingShown()).toBe(false);
+    },
+  );
+});
+
+// ------------------------------------------------------------------- logout
+
+describe("after the customer signs out", () => {
+  type Registry = typeof import("../../src/shell/registry");
+  const KEY = "C7788XYZ";
+  /** What the customer's screens showed: none of it may stay in the document. */
+  const CUSTOMER = ["0105081500", "陳志明", "王○婷", "12,345", "105/08/15", "4563-18XX-XXXX-5678", KEY];
+
+  /** Signed in with the member menu, the policy list, a policy's details, the assets and the cards shown. */
+  async function customerShown(): Promise<Booted & { registry: Registry }> {
+    const b = await bootMember({ platform: "iOS" }).then(async (app) => {
+      const { G } = await app.mod<State>("shell/state");
+      G.Checklogin = "true";
+      return { ...app, nav: app.navigation, G, registry: await app.mod<Registry>("shell/registry") };
+    });
+    b.fake.reply("InsuredSSN.action", { success: true, result: [{ SSN: KEY }] });
     b.fake.reply("exname.action", { success: true, result: "" });
-    b.fake.reply("agreedTransaction.action", { success: false, timeout: true });
+    b.fake.reply("loginLog.action", { success: true });
+    b.fake.reply("doCloseUser.action", { success: true });
+    answerPages(b.fake, "Policylist.action", [ROW]);
+    answerPages(b.fake, "PolicyDetail.action", [{ CtrtStDate: "105/08/15" }]);
+    answerPages(b.fake, "BalanceSheet.action", [{ CTA01: KEY, CTA03: "12,345" }]);
+    answerPages(b.fake, "DateUpdate1.action", [
+      { PUUID: "U1", PSEQ: "1", PNAME: "陳志明", PCARD: "4563-18XX-XXXX-5678" },
+    ]);
+    b.fake.on("agreedTransaction.action", { pending: true });
+    await open(b, "#PolicyPage");
+    await open(b, `#PolicylistPage?CSSN=${KEY}`);
+    await open(b, `#PolicyDetailPage?${DETAIL}`);
+    await open(b, `#BalanceSheetPage?CSSN=${KEY}`);
+    await open(b, `#DateUpdatePageL1?CSSN=${KEY}`);
+    // a list still asked for when the customer leaves
     await open(b, `#agreedTransactionPage?${DETAIL}`);
-    expect(shownBoxes()).toEqual(["已逾時，請重新啟動！！"]);
-    expect($("agreedTransaction").textContent).toBe("");
-    expect($("agreedTransaction1").textContent).toBe("");
-    expect(b.screens.isLoadingShown()).toBe(false);
+    const shown = document.body.innerHTML;
+    for (const text of CUSTOMER) expect(shown).toContain(text);
+    return b;
+  }
+
+  it.each<[string, (b: Booted & { registry: Registry }) => Promise<void>]>([
+    [
+      "the side panel's 登出",
+      async () => {
+        document.querySelector<HTMLElement>('#logOut [data-action="logOut"]')?.click();
+        vi.advanceTimersByTime(200);
+        press(boxes()[0]!, "確定");
+      },
+    ],
+    [
+      "the back key's sign-out on the news screen",
+      async (b) => {
+        await open(b, "#NewsPage");
+        b.fake.pressBackKey();
+        vi.advanceTimersByTime(200);
+        press(boxes()[0]!, "確認");
+      },
+    ],
+    [
+      "the account lock of the device verification",
+      async (b) => {
+        localStorage.setItem("otpSendCnt", "3");
+        b.registry.hooks().checkOTPForLockAccount("Y");
+        vi.advanceTimersByTime(200);
+        press(boxes()[0]!, "確認");
+      },
+    ],
+    ["a full clear of the stored state", async (b) => b.registry.hooks().clearLocalState()],
+  ])("by %s, no member screen holds the customer's data, not even for a late reply", async (_road, signOut) => {
+    const b = await customerShown();
+    await signOut(b);
+    await settle();
+    const left = document.body.innerHTML;
+    expect(CUSTOMER.filter((text) => left.includes(text))).toEqual([]);
+    expect([sessionStorage.getItem("CSSN"), sessionStorage.getItem("#PolicylistPage")]).toEqual([null, null]);
+    const screen = b.screens.activePageId();
+    const [late] = b.fake.pending("agreedTransaction.action");
+    late?.respond({ success: true, result: [{ VUFB05: "生效", VUFB02: "105/08/15" }] });
+    await settle();
+    expect(b.screens.activePageId()).toBe(screen);
+    await open(b, "#PolicylistPage?reload=false");
+    expect(b.fake.requestsOf("Policylist.action")).toHaveLength(1);
+    expect(CUSTOMER.filter((text) => document.body.innerHTML.includes(text))).toEqual([]);
+    expect($("Policylist").children).toHaveLength(0);
   });
 });

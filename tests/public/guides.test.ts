@@ -20,9 +20,8 @@ function areaOf(id: string): string {
   return "#InsuredServicePage";
 }
 
-/** The element a show focuses: none on the news detail, the content title where there is one, else the header title. */
+/** The element a show focuses: the content title where there is one (the news detail's subject), else the header title. */
 function focusOf(id: string): string {
-  if (id === "NewsPage2") return "none";
   return document.querySelector(`#${id} h2.page-title`) ? "content title" : `${id}-title`;
 }
 

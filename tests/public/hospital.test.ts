@@ -12,7 +12,8 @@ import { $, $$, bootPublic, text } from "../helpers/publicScreens";
 
 const COUNTIES = Array.from({ length: 22 }, (_, i) => ({
   PATYPE: String(i + 1).padStart(2, "0"),
-  PANAME: `縣市${i + 1}`,
+  // one county of the second page holds a character that joins page parameters
+  PANAME: i === 19 ? "連江&金門" : `縣市${i + 1}`,
   i: String(i + 1),
 }));
 
@@ -97,21 +98,30 @@ describe("HospitalPage", () => {
     expect(countyLinks()).toHaveLength(15);
   });
 
-  it("a county opens its hospitals with its code and name; back keeps tab 2 and the list, with no new request", async () => {
-    const { fake, tap } = await lookup();
-    await tap($("#Hospital2Page"));
-    await tap(countyLinks()[0]!);
-    expect($("#HospitalAreaPage")?.hidden).toBe(false);
-    expect(text($("#HospitalTitle"))).toBe("縣市1");
-    expect(fake.requestsOf("hospital.action").map((r) => r.fields)).toEqual([
-      { a: "1", PATYPE: "01", startIndex: "1", pageCount: "15" },
-    ]);
-    await tap($("#HospitalAreaPage .btn-back-arrow"));
-    expect($("#HospitalPage")?.hidden).toBe(false);
-    expect(shownBlocks()).toEqual([false, true]);
-    expect(countyLinks()).toHaveLength(15);
-    expect(fake.requestsOf("counties.action")).toHaveLength(1);
-  });
+  it.each([
+    ["01", "縣市1"],
+    ["A&B", "臺北&新北"],
+    ["7=7", "新竹=竹北"],
+    ["%41", "100%完成 %E8%87%BA"],
+  ])(
+    "county %s opens its hospitals with its code and name %s, both unchanged; back keeps tab 2 and the list, with no new request",
+    async (code, name) => {
+      const { fake, tap } = await lookup(paged([{ PATYPE: code, PANAME: name, i: "1" }, ...COUNTIES.slice(1)]));
+      await tap($("#Hospital2Page"));
+      expect(text(countyLinks()[0])).toBe(name);
+      await tap(countyLinks()[0]!);
+      expect($("#HospitalAreaPage")?.hidden).toBe(false);
+      expect($("#HospitalTitle")?.textContent).toBe(name);
+      expect(fake.requestsOf("hospital.action").map((r) => r.fields)).toEqual([
+        { a: "1", PATYPE: code, startIndex: "1", pageCount: "15" },
+      ]);
+      await tap($("#HospitalAreaPage .btn-back-arrow"));
+      expect($("#HospitalPage")?.hidden).toBe(false);
+      expect(shownBlocks()).toEqual([false, true]);
+      expect(countyLinks()).toHaveLength(15);
+      expect(fake.requestsOf("counties.action")).toHaveLength(1);
+    },
+  );
 
   it("left for the service menu and opened again: tab 1, and the counties are not asked for again", async () => {
     const { fake, show, tap } = await lookup();
@@ -130,6 +140,8 @@ describe("HospitalPage", () => {
     expect(fake.requestsOf("counties.action")[1]?.fields.startIndex).toBe("16");
     expect(countyLinks().map((a) => text(a))).toEqual(COUNTIES.map((c) => c.PANAME));
     expect($("#Hospital .load-more")).toBeNull();
+    await tap(countyLinks()[19]!);
+    expect($("#HospitalTitle")?.textContent).toBe("連江&金門");
   });
 
   it("an empty county list shows 查無資料; a tap on tab 2 empties it and asks again, the text never above rows", async () => {
@@ -156,12 +168,14 @@ describe("HospitalAreaPage", () => {
     return app;
   }
 
-  it("titles the screen with the county's name, focused, and lists fifteen hospitals, then 讀取更多 for the rest", async () => {
+  it("titles the screen with the county's name, focused, and lists fifteen hospitals, then 讀取更多 for the rest, focusing the first of them", async () => {
     const { fake, tap } = await area();
     expect(text($("#HospitalTitle"))).toBe("臺北市");
     expect(document.activeElement?.id).toBe("HospitalTitle");
     expect(hospitalRows()).toHaveLength(15);
+    $<HTMLButtonElement>("#HospitalArea button.load-more")?.focus();
     await tap($("#HospitalArea button.load-more"));
+    expect(document.activeElement).toBe(hospitalRows()[15]);
     expect(fake.requestsOf("hospital.action")[1]?.fields).toMatchObject({ PATYPE: "01", startIndex: "16" });
     expect(hospitalRows().map((row) => text(row.querySelector("tr:nth-child(2) td")))).toEqual(
       HOSPITALS["01"]!.map((h) => h.PAHOSP),

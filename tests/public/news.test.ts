@@ -143,12 +143,13 @@ describe("the news detail", () => {
     expect(text($("#NewsPage2Subject"))).toBe("健康&樂活 +1 講座 #報名");
   });
 
-  it("adds a history entry from the list and moves the focus nowhere", async () => {
+  it("adds a history entry from the list and moves the focus to the article's title", async () => {
     const app = await news(list(ROWS), { success: true, result: [{ OCONTENTS: "<p>x</p>" }] });
     const before = history.length;
     await app.tap(rowLinks()[0]!);
     expect(history.length).toBe(before + 1);
-    expect($("#NewsPage2")?.contains(document.activeElement)).toBe(false);
+    expect(document.activeElement).toBe($("#NewsPage2Subject"));
+    expect(text(document.activeElement as HTMLElement)).toBe("保單借款利率調整7月起適用");
   });
 
   it.each([

@@ -116,7 +116,7 @@ export const balanceSheets: Readonly<Record<string, BalanceSheetRecord>> = {
     CTA02: "255,034",
     CTA03: "1,552,076",
     CTA04: "1,522,513",
-    CTA05: "0",
+    CTA05: "18,642",
     CTA06: "3,215",
     CTA07: "20,000",
     CTA08: "0",
@@ -178,6 +178,11 @@ export const balanceSheetDetails: Readonly<
     CTA04: [
       { ...policyFields("0210030100", "新臺幣", "1", CHEN, CHEN), CTB14: "1,231,350", CTB15: "1,231,350" },
       { ...policyFields("0309120600", "美元", "30.125", CHEN, CHEN_SON), CTB14: "9,665.15", CTB15: "291,163" },
+    ],
+    // the policy dividends: one in US dollars (412.50 x 30.125), one in NT dollars
+    CTA05: [
+      { ...policyFields("0309120600", "美元", "30.125", CHEN, CHEN_SON), CTB16: "412.50", CTB17: "12,427" },
+      { ...policyFields("0105081500", "新臺幣", "1", CHEN, CHEN), CTB16: "6,215", CTB17: "6,215" },
     ],
     CTA06: [{ ...policyFields("0105081500", "新臺幣", "1", CHEN, CHEN), CTB18: "3,215", CTB19: "3,215" }],
     CTA07: [

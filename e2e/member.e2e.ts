@@ -136,7 +136,7 @@ describe("personal queries", () => {
     const asset = page.locator("#BalanceSheetAsset");
     await asset.locator(".ui-collapsible-heading-toggle").click();
     await look("balance-sheet");
-    expect(await page.locator("#BalanceSheetPage a.amount-link").count()).toBe(8);
+    expect(await page.locator("#BalanceSheetPage a.amount-link").count()).toBe(7);
     await page.locator("#BalanceSheetPage a.amount-link", { hasText: "1,552,076元" }).click();
     await active("BalanceSheetDetailPage").waitFor();
     await expect
@@ -150,15 +150,20 @@ describe("personal queries", () => {
     await active("BalanceSheetPage").waitFor();
     expect(await asset.getAttribute("class")).not.toContain("ui-collapsible-collapsed");
     expect(await requests("BalanceSheet.action")).toBe(1);
-    // the policy dividends, in US and NT dollars
-    await page.locator("#BalanceSheetPage a.amount-link", { hasText: "18,642元" }).click();
+  });
+
+  it("assets and liabilities: the policy dividends list their policies", async () => {
+    await signIn(WANG);
+    await tap("我的資產負債", "BalanceSheetPage");
+    await loaded();
+    await page.locator("#BalanceSheetAsset .ui-collapsible-heading-toggle").click();
+    await page.locator("#BalanceSheetPage a.amount-link", { hasText: "8,940元" }).click();
     await active("BalanceSheetDetailPage").waitFor();
     await expect
       .poll(() => page.locator("#BalanceSheetDetail .bg-white > li h5").allInnerTexts())
       .toEqual(["保單1", "保單2"]);
     const dividends = await page.locator("#BalanceSheetDetail").innerText();
-    for (const line of ["保單紅利：412.50元", "參考匯率：30.125", "紅利金額：12,427元"])
-      expect(dividends).toContain(line);
+    for (const line of ["保單紅利：5,320元", "參考匯率：1", "紅利金額：3,620元"]) expect(dividends).toContain(line);
     await look("balance-detail-CTA05");
     expect((await control.requests("BalanceSheetDetail.action")).at(-1)?.values.TYPE).toBe("CTA05");
   });

@@ -116,7 +116,7 @@ export const balanceSheets: Readonly<Record<string, BalanceSheetRecord>> = {
     CTA02: "255,034",
     CTA03: "1,552,076",
     CTA04: "1,522,513",
-    CTA05: "18,642",
+    CTA05: "0",
     CTA06: "3,215",
     CTA07: "20,000",
     CTA08: "0",
@@ -129,7 +129,7 @@ export const balanceSheets: Readonly<Record<string, BalanceSheetRecord>> = {
     CTA02: "810,400",
     CTA03: "1,527,682",
     CTA04: "1,496,435",
-    CTA05: "0",
+    CTA05: "8,940",
     CTA06: "1,208",
     CTA07: "0",
     CTA08: "35,000",
@@ -178,11 +178,6 @@ export const balanceSheetDetails: Readonly<
     CTA04: [
       { ...policyFields("0210030100", "新臺幣", "1", CHEN, CHEN), CTB14: "1,231,350", CTB15: "1,231,350" },
       { ...policyFields("0309120600", "美元", "30.125", CHEN, CHEN_SON), CTB14: "9,665.15", CTB15: "291,163" },
-    ],
-    // the policy dividends: one in US dollars (412.50 x 30.125), one in NT dollars
-    CTA05: [
-      { ...policyFields("0309120600", "美元", "30.125", CHEN, CHEN_SON), CTB16: "412.50", CTB17: "12,427" },
-      { ...policyFields("0105081500", "新臺幣", "1", CHEN, CHEN), CTB16: "6,215", CTB17: "6,215" },
     ],
     CTA06: [{ ...policyFields("0105081500", "新臺幣", "1", CHEN, CHEN), CTB18: "3,215", CTB19: "3,215" }],
     CTA07: [
@@ -251,6 +246,11 @@ export const balanceSheetDetails: Readonly<
     CTA04: [
       { ...policyFields("0311052000", "新臺幣", "1", WANG, WANG), CTB14: "1,010,315", CTB15: "1,010,315" },
       { ...policyFields("0207110900", "新臺幣", "1", WANG, WANG_DAUGHTER), CTB14: "486,120", CTB15: "486,120" },
+    ],
+    // the policy dividends of her two participating policies
+    CTA05: [
+      { ...policyFields("0311052000", "新臺幣", "1", WANG, WANG), CTB16: "5,320", CTB17: "5,320" },
+      { ...policyFields("0207110900", "新臺幣", "1", WANG, WANG_DAUGHTER), CTB16: "3,620", CTB17: "3,620" },
     ],
     CTA06: [{ ...policyFields("0207110900", "新臺幣", "1", WANG, WANG_DAUGHTER), CTB18: "1,208", CTB19: "1,208" }],
     CTA08: [

@@ -95,7 +95,7 @@ describe("member actions of the stand-in", () => {
   });
 
   it("has a customer whose every amount of the summary leads to detail rows, the policy dividends too", async () => {
-    const [sheet] = (await call("BalanceSheet.action", CHEN, { a: "1", CSSN: customerKey(CHEN) })).result as Array<
+    const [sheet] = (await call("BalanceSheet.action", WANG, { a: "1", CSSN: customerKey(WANG) })).result as Array<
       Record<string, string>
     >;
     const shown = ["CTA03", "CTA04", "CTA05", "CTA06", "CTA07", "CTA08", "CTA11"].filter(
@@ -103,10 +103,10 @@ describe("member actions of the stand-in", () => {
     );
     expect(shown).toContain("CTA05");
     for (const TYPE of shown) {
-      const detail = await call("BalanceSheetDetail.action", CHEN, { a: "1", CSSN: customerKey(CHEN), TYPE });
+      const detail = await call("BalanceSheetDetail.action", WANG, { a: "1", CSSN: customerKey(WANG), TYPE });
       expect((detail.result as unknown[]).length, TYPE).toBeGreaterThan(0);
     }
-    const dividends = await call("BalanceSheetDetail.action", CHEN, { a: "1", CSSN: customerKey(CHEN), TYPE: "CTA05" });
+    const dividends = await call("BalanceSheetDetail.action", WANG, { a: "1", CSSN: customerKey(WANG), TYPE: "CTA05" });
     for (const row of dividends.result as Array<Record<string, string>>) {
       expect([row.CTB16, row.CTB08, row.CTB17].every((field) => field !== undefined && field !== "")).toBe(true);
     }

@@ -4,7 +4,7 @@ import { gzipSync } from "node:zlib";
 import { defineConfig, minifySync, type Plugin } from "vite";
 import { assembleDocument } from "./build/assemble.ts";
 import { buildSettings, effectiveSettings } from "./build/settings.ts";
-import { standInBuildSettings } from "./sim/webfont/service.ts";
+import { standInBuildSettings } from "./sim/standInBuild.ts";
 
 const root = resolve(import.meta.dirname);
 

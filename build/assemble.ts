@@ -60,18 +60,36 @@ function webFontService(settings: Record<string, string | undefined>): string | 
   return url.href.endsWith("/") ? url.href : `${url.href}/`;
 }
 
+/** An image host of IMAGE_HOSTS: an origin, its port "*" for any. */
+const IMAGE_HOST = /^https?:\/\/(?:\*\.)?[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*(?::(?:\d{1,5}|\*))?$/;
+
+/** The hosts of the setting IMAGE_HOSTS; a build with an entry that names no host fails, naming the setting. */
+export function imageHosts(setting: string | undefined): string[] {
+  const hosts = (setting ?? "").split(/\s+/).filter(Boolean);
+  for (const host of hosts) {
+    if (!IMAGE_HOST.test(host))
+      throw new Error(`IMAGE_HOSTS: ${JSON.stringify(host)} is no origin (https://host or https://host:port)`);
+  }
+  return hosts;
+}
+
 /** The page's Content-Security-Policy for these settings (the meta tag of the document; the stand-in sends it as a header too). */
 export function contentSecurityPolicy(settings: Record<string, string | undefined>): string {
   const service = origin(settings.JSON_SITE);
   const fontHost = origin(webFontService(settings) ?? undefined);
-  const video = origin(settings.VIDEO_URL);
+  // a relative video address lies on the page's own host
+  const video = origin(settings.VIDEO_URL) ?? (settings.VIDEO_URL ? "'self'" : null);
   const connect = ["'self'", service].filter(Boolean).join(" ");
   const scripts = ["'self'", webFontScript(settings)].filter(Boolean).join(" ");
   const fonts = ["'self'", "data:", fontHost].filter(Boolean).join(" ");
-  // the banner's slides are images of the insurer's hosts
-  const images = [...new Set(["'self'", "data:", "blob:", service, origin(settings.WEB_HOST)].filter(Boolean))].join(
-    " ",
-  );
+  // the banner's slides and the news's images are images of the insurer's hosts
+  const images = [
+    ...new Set(
+      ["'self'", "data:", "blob:", service, origin(settings.WEB_HOST), ...imageHosts(settings.IMAGE_HOSTS)].filter(
+        Boolean,
+      ),
+    ),
+  ].join(" ");
   return [
     "default-src 'self'",
     `script-src ${scripts}`,

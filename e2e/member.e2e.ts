@@ -10,6 +10,7 @@ import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { type DemoAccount, demoAccounts } from "../sim/data/accounts";
 import { samplePolicies } from "../sim/data/policies";
+import { STAND_IN_VIDEO_URL } from "../sim/standInBuild";
 import { settingDefaults } from "../src/platform/settings";
 import { checkA11y, openApp, screenshot } from "./helpers/browser";
 import { appeared, toastsFaded } from "./helpers/screens";
@@ -25,19 +26,8 @@ const account = (loginId: string) => demoAccounts.find((a) => a.loginId === logi
 const CHEN = account("A123456789");
 const WANG = account("F222333444");
 const LIN = account("B120987653");
-const VIDEO_ORIGIN = new URL(settingDefaults.VIDEO_URL).origin;
-
-beforeEach(async () => {
+beforeEach(() => {
   page = session.page;
-  // The insurer's video host is out of reach here: the stand-in's video page answers for it.
-  await session.context.route(`${VIDEO_ORIGIN}/**`, async (route) => {
-    const reply = await fetch(new URL("web/video/intro", simUrl));
-    await route.fulfill({
-      status: reply.status,
-      headers: Object.fromEntries(reply.headers),
-      body: Buffer.from(await reply.arrayBuffer()),
-    });
-  });
 });
 
 const active = (id: string) => page.locator(`#${id}.ui-page-active`);
@@ -162,6 +152,22 @@ describe("personal queries", () => {
     expect(await requests("BalanceSheet.action")).toBe(1);
   });
 
+  it("assets and liabilities: the policy dividends list their policies", async () => {
+    await signIn(WANG);
+    await tap("我的資產負債", "BalanceSheetPage");
+    await loaded();
+    await page.locator("#BalanceSheetAsset .ui-collapsible-heading-toggle").click();
+    await page.locator("#BalanceSheetPage a.amount-link", { hasText: "8,940元" }).click();
+    await active("BalanceSheetDetailPage").waitFor();
+    await expect
+      .poll(() => page.locator("#BalanceSheetDetail .bg-white > li h5").allInnerTexts())
+      .toEqual(["保單1", "保單2"]);
+    const dividends = await page.locator("#BalanceSheetDetail").innerText();
+    for (const line of ["保單紅利：5,320元", "參考匯率：1", "紅利金額：3,620元"]) expect(dividends).toContain(line);
+    await look("balance-detail-CTA05");
+    expect((await control.requests("BalanceSheetDetail.action")).at(-1)?.values.TYPE).toBe("CTA05");
+  });
+
   it("online notices and the case progress down to the details of both kinds of case", async () => {
     await signIn(CHEN);
     await tap("線上通知", "InsuranceNoticePage");
@@ -209,14 +215,26 @@ describe("personal queries", () => {
   it("payments: the instructional video from its setting, premiums due and paid", async () => {
     await signIn(CHEN);
     await tap("繳費查詢", "PaymentQueryPage");
+    // the stand-in build's video is the stand-in's own player page, framed on the page's own host alone
     const video = page.locator("#PaymentQueryVideo");
-    expect(await video.getAttribute("src")).toBe(settingDefaults.VIDEO_URL);
+    expect(await video.getAttribute("src")).toBe(STAND_IN_VIDEO_URL);
     const frame = page.frameLocator("#PaymentQueryVideo");
     await expect.poll(() => frame.locator("body").innerText()).toContain("教學影片");
     const policy = await page.evaluate(
       () => document.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute("content") ?? "",
     );
-    expect(/frame-src ([^;]*)/.exec(policy)?.[1]?.split(" ")).toEqual([VIDEO_ORIGIN, "blob:"]);
+    expect(/frame-src ([^;]*)/.exec(policy)?.[1]?.split(" ")).toEqual(["'self'", "blob:"]);
+    // its own policy sandboxes it: it cannot reach into the app that frames it
+    expect(
+      await page.evaluate(() => {
+        const framed = document.getElementById("PaymentQueryVideo") as HTMLIFrameElement;
+        try {
+          return framed.contentDocument === null;
+        } catch {
+          return true;
+        }
+      }),
+    ).toBe(true);
     await look("payment");
     await tap("應繳保費", "PaymentQueryPageL2");
     expect(await titleOf("PaymentQueryPageL2")).toBe("應繳保費");

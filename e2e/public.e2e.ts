@@ -197,6 +197,14 @@ describe("the banner", () => {
     await start();
     await tapTab("NewsPage");
     await expect.poll(() => page.locator("#banner1 .carousel-slide").count()).toBe(4);
+    // every slide's image shows, the last from the stand-in's second image host, which the page's policy names
+    const images = page.locator("#banner1 .carousel-image");
+    await expect
+      .poll(() => images.evaluateAll((all) => all.map((img) => (img as HTMLImageElement).naturalWidth > 0)))
+      .toEqual([true, true, true, true]);
+    const hosts = await images.evaluateAll((all) => all.map((img) => new URL((img as HTMLImageElement).src).origin));
+    expect(new Set(hosts).size).toBe(2);
+    expect(hosts.at(-1)).not.toBe(new URL(simUrl).origin);
     expect(await page.locator("#banner1_nav").isVisible()).toBe(true);
     await tap(page.locator("#banner1_nav .banner-pause"));
     expect(await focusedId()).toBe("");

@@ -15,6 +15,8 @@ import { useAppSession } from "./helpers/session";
 import { demoSecrets } from "./helpers/signedIn";
 
 const plain = demoAccounts.find((a) => a.loginId === "A123456789")!;
+const due = demoAccounts.find((a) => a.accountDue)!;
+const PASSWORD_AGE = "您的密碼已逾90天未進行變更，為保障使用安全，請您登入澄嶺人壽保戶專區官網，進行密碼變更作業。";
 const session = useAppSession({ secrets: () => demoSecrets({ mobiles: true }) });
 const { simUrl, control } = session;
 let page: Page;
@@ -61,11 +63,15 @@ async function restart(): Promise<void> {
   await onScreen("home");
 }
 
-/** Sign in with the password, accept the invitation and verify the device with the code from the outbox. */
-async function verifyDevice(): Promise<void> {
-  await page.locator("#loginId").pressSequentially(plain.loginId);
-  await page.locator("#password").pressSequentially(plain.password);
+/**
+ * Sign in with the password (an overdue account answers the 90-day prompt with 下次登入再變更), accept the
+ * invitation and verify the device with the code from the outbox.
+ */
+async function verifyDevice(account = plain): Promise<void> {
+  await page.locator("#loginId").pressSequentially(account.loginId);
+  await page.locator("#password").pressSequentially(account.password);
   await page.locator("#submit").click();
+  if (account.accountDue) await answerBox(PASSWORD_AGE, { button: "下次登入再變更" });
   const invitation = await appeared(page, "#myPopup", BOX_WAIT);
   await invitation.getByRole("button", { name: "設定" }).click();
   await onScreen("otpSetPage");
@@ -281,6 +287,21 @@ describe("quick sign-in", () => {
     expect(reports.map((r) => r.values.bioType)).toEqual(["20"]);
     expect(reports[0]!.lengths.token).toBeGreaterThan(20);
     expect(JSON.parse(await storedText(page))).toMatchObject({ isLogin: "Y", loginMethod: "20" });
+  });
+
+  it("the overdue account's pattern sign-in shows the 90-day prompt; 下次登入再變更 reaches the member menu", async () => {
+    await openLogin();
+    await verifyDevice(due);
+    await enablePattern();
+    await restart();
+    await expect.poll(selectedTab).toBe("goThree");
+    await draw("#unlockPanel", PATTERN);
+    await answerBox(PASSWORD_AGE, { button: "下次登入再變更", look: "quick-login-password-age" });
+    await onScreen("PolicyPage");
+    expect(JSON.parse(await storedText(page))).toMatchObject({ isLogin: "Y", loginMethod: "30" });
+    // the member menu is built with the customer key: the quick sign-in signed the session in
+    await expect.poll(() => page.locator("#Policy a").count()).toBe(9);
+    expect(await page.locator("#Policy a").first().getAttribute("href")).toMatch(/CSSN=[0-9A-F]{24}$/);
   });
 
   it("five failed drawings in a row stop quick sign-in; the login screen returns to the password tab", async () => {

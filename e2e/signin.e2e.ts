@@ -101,6 +101,30 @@ describe("password sign-in", () => {
     expect(await page.evaluate(() => localStorage.getItem("isLogin"))).toBe("N");
   });
 
+  it("consecutive wrong passwords lock the account: the right password is then refused with the stand-in's message", async () => {
+    const LOCKED = "您的密碼已連續輸入錯誤五次，帳號暫停登入15分鐘，請稍後再試，或使用忘記密碼功能重新設定密碼。";
+    await openLogin();
+    await page.locator("#loginId").pressSequentially(plain.loginId);
+    const attempt = async (password: string, look?: string): Promise<string> => {
+      await page.locator("#password").fill("");
+      await page.locator("#password").pressSequentially(password);
+      await page.locator("#submit").click();
+      const box = await boxShown(page);
+      const message = box.locator(".notivo-message");
+      await expect.poll(() => message.innerText()).not.toBe("");
+      const text = await message.innerText();
+      if (look) await screenshot(page, look);
+      await box.locator(".notivo-button").click();
+      await expect.poll(() => shownBox().count()).toBe(0);
+      return text;
+    };
+    const answers = [];
+    for (let i = 1; i <= 5; i++) answers.push(await attempt(`wrong-${i}`));
+    expect(answers).toEqual([...Array(4).fill("您輸入的帳號或密碼錯誤，請重新輸入。"), LOCKED]);
+    expect(await attempt(plain.password, "signin-locked")).toBe(LOCKED);
+    expect(await page.locator("#home.ui-page-active").count()).toBe(1);
+  });
+
   it("an invalid ID number never reaches the stand-in", async () => {
     await openLogin();
     await control.clearRequests();

@@ -10,7 +10,6 @@
 
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
-import { settingDefaults } from "../src/platform/settings";
 import { checkA11y, screenshot } from "./helpers/browser";
 import { appeared, toastsFaded } from "./helpers/screens";
 import { useAppSession } from "./helpers/session";
@@ -20,18 +19,9 @@ import { tapOn } from "./helpers/taps";
 const session = useAppSession();
 const { simUrl, control } = session;
 let page: Page;
-beforeEach(async () => {
+beforeEach(() => {
   page = session.page;
-  // the insurer's video host is not reachable from here: a stand-in player page answers for it
-  await session.context.route(`${new URL(settingDefaults.VIDEO_URL).origin}/**`, (route) =>
-    route.fulfill({ contentType: "text/html; charset=utf-8", body: VIDEO_PAGE }),
-  );
 });
-
-const VIDEO_PAGE =
-  '<!doctype html><html lang="zh-Hant-TW"><title>影片</title>' +
-  '<body style="margin:0;height:100vh;display:grid;place-items:center;background:#111;color:#eee;font:16px sans-serif">' +
-  "▶ 澄嶺人壽影音介紹</body></html>";
 
 const WEB_HOST = "https://www.quendal.example/";
 

@@ -14,17 +14,29 @@ export interface LoggedRequest {
   names: string[];
   /** Values of the fields that carry no secret. */
   values: Record<string, string>;
-  /** Lengths of the fields whose values are secret (passwords, keys, codes, encrypted fields). */
+  /** Lengths of the fields whose values are secret (passwords, keys, codes, encrypted fields, card digits, ID numbers). */
   lengths: Record<string, number>;
   /** HTTP status of the reply; 0 while pending, -1 when the connection was dropped. */
   status: number;
 }
 
-/** Field names whose values never leave the stand-in: ids and passwords of sign-in, tokens, one-time codes, contact data. */
-const SECRET_FIELD = /^(loginid|ppd|uuid)$|otp|token|passw|pwd|secret|aeskey|phone|mobile|mail/i;
+/**
+ * Field names whose values never leave the stand-in: ids and passwords of
+ * sign-in, tokens, one-time codes, contact data, the digits of a card number,
+ * an insured person's ID number.
+ */
+const SECRET_FIELD = /^(loginid|ppd|uuid|insid)$|otp|token|passw|pwd|secret|aeskey|phone|mobile|mail|cardnum/i;
+
+/** A national ID or resident certificate number (old and new forms), whatever field carries it. */
+const ID_NUMBER = /^[A-Z][A-Z0-9]\d{8}$/i;
 
 export function isSecretField(name: string): boolean {
   return SECRET_FIELD.test(name);
+}
+
+/** Whether a field's value stays out of the log: a secret field's, or an ID number in any field. */
+export function isSecretValue(name: string, value: string): boolean {
+  return isSecretField(name) || ID_NUMBER.test(value.trim());
 }
 
 /** Requests kept in the log at most; the oldest are forgotten first. */
@@ -131,7 +143,7 @@ export class Control {
     const entry: LoggedRequest = { seq: ++this.seq, action, names: [], values: {}, lengths: {}, status: 0 };
     for (const [name, value] of pairs) {
       entry.names.push(name);
-      if (isSecretField(name)) entry.lengths[name] = value.length;
+      if (isSecretValue(name, value)) entry.lengths[name] = value.length;
       else entry.values[name] = value;
     }
     this.log.push(entry);

@@ -1,8 +1,10 @@
 // What the stand-in keeps of quick sign-in beyond one session: per account and
 // device, which kinds are on (the pattern, the biometric kind), which is the
 // default, and the consecutive failed quick sign-ins, both kinds counted
-// together. One per stand-in, found by its control state, and forgotten with
-// the control route's reset.
+// together. Only enabling a kind keeps a device (the actions enable one only
+// on a device the account verified); reading, counting and stopping keep
+// nothing new. One per stand-in, found by its control state, and forgotten
+// with the control route's reset.
 
 import type { ControlState } from "./types";
 
@@ -23,20 +25,18 @@ export interface DeviceQuickLogin {
 export class QuickLoginState {
   private readonly devices = new Map<string, DeviceQuickLogin>();
 
-  /** The state of an account on a device (all off when nothing is known). */
+  /** The state of an account on a device (all off, and not kept, when nothing is known). */
   of(loginId: string, deviceId: string): DeviceQuickLogin {
-    const key = `${loginId.toUpperCase()}\u0000${deviceId}`;
-    let state = this.devices.get(key);
-    if (!state) {
-      state = { pattern: false, bio: false, defaultKind: undefined, failures: 0 };
-      this.devices.set(key, state);
-    }
-    return state;
+    return (
+      this.devices.get(keyOf(loginId, deviceId)) ?? { pattern: false, bio: false, defaultKind: undefined, failures: 0 }
+    );
   }
 
   /** Turn a kind on; the kind enabled last is the default. */
   enable(loginId: string, deviceId: string, kind: QuickKind): void {
+    const key = keyOf(loginId, deviceId);
     const state = this.of(loginId, deviceId);
+    this.devices.set(key, state);
     state[kind] = true;
     state.defaultKind = kind;
     state.failures = 0;
@@ -83,9 +83,18 @@ export class QuickLoginState {
     }
   }
 
+  /** Devices kept, over every account. */
+  get size(): number {
+    return this.devices.size;
+  }
+
   reset(): void {
     this.devices.clear();
   }
+}
+
+function keyOf(loginId: string, deviceId: string): string {
+  return `${loginId.toUpperCase()}\u0000${deviceId}`;
 }
 
 const states = new WeakMap<ControlState, QuickLoginState>();

@@ -1,7 +1,9 @@
 // The stand-in for the insurer's service host: serves the built app, every
 // action under /service/, a stand-in of the insurer's web site (with its
-// web-font service) under /web/,
-// and the control route /__control that only loopback reaches.
+// web-font service and video page) under /web/, the sample images under
+// /media/, and the control route /__control that only loopback reaches. A
+// second listener on another port stands in for a host of the insurer's
+// images: it serves /media/ alone.
 
 import { timingSafeEqual } from "node:crypto";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
@@ -16,10 +18,12 @@ import { Control, parseOverride } from "./control";
 import { MEDIA_DIR, MEDIA_ROUTE } from "./data/media";
 import { fieldRecord, isFormType, MalformedRequest, parseForm } from "./form";
 import { hostOf } from "./host";
+import { ruleMs } from "./rules";
 import { SessionStore } from "./sessions";
-import { BadPath, resolveFile, sendFile, webPage } from "./static";
+import { standInBuildSettings } from "./standInBuild";
+import { BadPath, FAVICON_FILE, resolveFile, sendFile, webPage } from "./static";
 import type { ActionResult, ActionTable, ControlOverride, Session } from "./types";
-import { standInBuildSettings, webFontReply } from "./webfont/service";
+import { webFontReply } from "./webfont/service";
 
 export interface SimOptions {
   host?: string;
@@ -39,13 +43,15 @@ export interface Sim {
   /** The address of the app, ending in "/". */
   url: string;
   port: number;
+  /** The origin of the second image host. */
+  imageOrigin: string;
   close(): Promise<void>;
   control: Control;
 }
 
 /** Largest form body accepted, in bytes. */
 export const MAX_BODY_BYTES = 1 << 20;
-export { MAX_ANONYMOUS_SESSIONS } from "./sessions";
+export { MAX_SESSIONS_PER_KIND } from "./sessions";
 export const SESSION_COOKIE = "SIMSESSION";
 
 /**
@@ -179,7 +185,10 @@ export async function startSim(options: SimOptions): Promise<Sim> {
   });
   const control = new Control();
   hostOf(control.state).onSms = (sms) => log(`SMS to ${sms.to}: ${sms.text}`);
-  const sessions = new SessionStore();
+  const sessions = new SessionStore(() => ({
+    idleMs: ruleMs(control.state, "sessionIdleMinutes"),
+    lifetimeMs: ruleMs(control.state, "sessionLifetimeMinutes"),
+  }));
 
   function setSessionCookie(response: ServerResponse, id: string): void {
     response.setHeader("Set-Cookie", `${SESSION_COOKIE}=${id}; Path=/service; HttpOnly; SameSite=Lax`);
@@ -243,6 +252,7 @@ export async function startSim(options: SimOptions): Promise<Sim> {
         session,
         control: control.state,
         origin: requestOrigin(request.headers.host),
+        imageOrigin,
       });
     } catch (error) {
       entry.status = 500;
@@ -351,72 +361,114 @@ export async function startSim(options: SimOptions): Promise<Sim> {
       response.end(request.method === "HEAD" ? undefined : page.body);
       return "";
     }
-    if (path.startsWith(MEDIA_ROUTE)) {
-      const media = await resolveFile(MEDIA_DIR, path.slice(MEDIA_ROUTE.length - 1));
-      if (!media) sendError(response, 404, "not found");
-      else await sendFile(response, media, request.method === "HEAD");
-      return "";
-    }
-    const file = await resolveFile(distDir, path);
+    if (path.startsWith(MEDIA_ROUTE)) return serveMedia(request, response, path);
+    const file = (await resolveFile(distDir, path)) ?? (path === "/favicon.ico" ? FAVICON_FILE : undefined);
     if (!file) {
       sendError(response, 404, "not found");
       return "";
     }
-    await sendFile(response, file, request.method === "HEAD", documentHeaders);
+    await sendFile(response, file, {
+      head: request.method === "HEAD",
+      documentHeaders,
+      acceptEncoding: request.headers["accept-encoding"],
+    });
     return "";
   }
 
-  const server = createServer((request, response) => {
-    const started = performance.now();
-    let path = "?";
-    const done = (note: string) => {
-      const ms = Math.round(performance.now() - started);
-      const status = response.headersSent ? response.statusCode : "-";
-      log(`${request.method} ${path} ${status} ${ms}ms${note ? ` ${note}` : ""}`);
-    };
-    let url: URL;
-    try {
-      url = new URL(request.url ?? "/", "http://stand-in");
-      path = url.pathname;
-    } catch {
-      sendError(response, 400, "a broken request address");
-      done("malformed request");
-      return;
+  async function serveMedia(request: IncomingMessage, response: ServerResponse, path: string): Promise<string> {
+    const media = await resolveFile(MEDIA_DIR, path.slice(MEDIA_ROUTE.length - 1));
+    if (!media) sendError(response, 404, "not found");
+    else
+      await sendFile(response, media, {
+        head: request.method === "HEAD",
+        acceptEncoding: request.headers["accept-encoding"],
+      });
+    return "";
+  }
+
+  /** The image host: GET and HEAD of /media/ only. */
+  async function routeImages(request: IncomingMessage, response: ServerResponse, url: URL): Promise<string> {
+    if (request.method !== "GET" && request.method !== "HEAD") {
+      sendError(response, 405, "only GET and HEAD here", { Allow: "GET, HEAD" });
+      return "";
     }
-    route(request, response, url).then(done, (error: unknown) => {
-      if (error instanceof HttpError || error instanceof BadPath) {
-        const status = error instanceof HttpError ? error.status : 400;
-        if (!response.headersSent) sendError(response, status, error.message);
-        done(`malformed request: ${error.message}`);
+    if (!url.pathname.startsWith(MEDIA_ROUTE)) {
+      sendError(response, 404, "not found");
+      return "";
+    }
+    return serveMedia(request, response, url.pathname);
+  }
+
+  const server = createServer(handlerOf(route));
+  const imageServer = createServer(handlerOf(routeImages));
+
+  /** A request handler that logs each request and never lets a failure stop the stand-in. */
+  function handlerOf(serve: (request: IncomingMessage, response: ServerResponse, url: URL) => Promise<string>) {
+    return (request: IncomingMessage, response: ServerResponse) => {
+      const started = performance.now();
+      let path = "?";
+      const done = (note: string) => {
+        const ms = Math.round(performance.now() - started);
+        const status = response.headersSent ? response.statusCode : "-";
+        log(`${request.method} ${path} ${status} ${ms}ms${note ? ` ${note}` : ""}`);
+      };
+      let url: URL;
+      try {
+        url = new URL(request.url ?? "/", "http://stand-in");
+        path = url.pathname;
+      } catch {
+        sendError(response, 400, "a broken request address");
+        done("malformed request");
         return;
       }
-      if (!response.headersSent) sendError(response, 500, "the stand-in failed");
-      else response.destroy();
-      done(`failed: ${error instanceof Error ? `${error.name}: ${error.message}` : "a thrown value"}`);
-    });
-  });
-  server.on("clientError", (_error, socket) => {
-    if (socket.writable) socket.end("HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n");
-    else socket.destroy();
-  });
+      serve(request, response, url).then(done, (error: unknown) => {
+        if (error instanceof HttpError || error instanceof BadPath) {
+          const status = error instanceof HttpError ? error.status : 400;
+          if (!response.headersSent) sendError(response, status, error.message);
+          done(`malformed request: ${error.message}`);
+          return;
+        }
+        if (!response.headersSent) sendError(response, 500, "the stand-in failed");
+        else response.destroy();
+        done(`failed: ${error instanceof Error ? `${error.name}: ${error.message}` : "a thrown value"}`);
+      });
+    };
+  }
 
-  await new Promise<void>((done, fail) => {
-    server.once("error", fail);
-    server.listen(options.port ?? 0, host, () => {
-      server.off("error", fail);
-      done();
+  const listen = (target: typeof server, port: number) =>
+    new Promise<number>((done, fail) => {
+      target.on("clientError", (_error, socket) => {
+        if (socket.writable) socket.end("HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n");
+        else socket.destroy();
+      });
+      target.once("error", fail);
+      target.listen(port, host, () => {
+        target.off("error", fail);
+        done((target.address() as AddressInfo).port);
+      });
     });
-  });
-  const port = (server.address() as AddressInfo).port;
+  const closeServer = (target: typeof server) =>
+    new Promise<void>((done) => {
+      target.close(() => done());
+      target.closeAllConnections();
+    });
   const shownHost = host.includes(":") ? `[${host}]` : host;
+  // the image host first: the actions name it from the first request on
+  const imageOrigin = `http://${shownHost}:${await listen(imageServer, 0)}`;
+  let port: number;
+  try {
+    port = await listen(server, options.port ?? 0);
+  } catch (error) {
+    await closeServer(imageServer);
+    throw error;
+  }
   return {
     url: `http://${shownHost}:${port}/`,
     port,
+    imageOrigin,
     control,
-    close: () =>
-      new Promise<void>((done) => {
-        server.close(() => done());
-        server.closeAllConnections();
-      }),
+    close: async () => {
+      await Promise.all([closeServer(server), closeServer(imageServer)]);
+    },
   };
 }

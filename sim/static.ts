@@ -1,9 +1,13 @@
 // Files of the built app, and the stand-in mirror of the insurer's web site.
+// Files of a text type go compressed (brotli or gzip, as the request's
+// Accept-Encoding prefers), each compressed once per version of the file.
 
 import { createReadStream } from "node:fs";
-import { realpath, stat } from "node:fs/promises";
+import { readFile, realpath, stat } from "node:fs/promises";
 import type { ServerResponse } from "node:http";
 import { extname, resolve, sep } from "node:path";
+import { promisify } from "node:util";
+import { brotliCompress, constants, gzip } from "node:zlib";
 import { claimFormAt } from "./data/claimForms";
 import { claimFormPdf } from "./pdf/claimForms";
 import { makePdf } from "./pdf/document";
@@ -29,6 +33,51 @@ const CONTENT_TYPES: Record<string, string> = {
   ".cer": "application/pkix-cert",
   ".txt": "text/plain; charset=utf-8",
 };
+
+/** The stand-in's icon, for the browser's request of /favicon.ico: the app's mark on its red. */
+export const FAVICON_FILE = resolve(import.meta.dirname, "icon/favicon.ico");
+
+/** Types whose files are sent compressed when the request accepts it. */
+const COMPRESSIBLE = /^(text\/|application\/json|image\/svg\+xml)/;
+
+export type ContentEncoding = "br" | "gzip";
+
+/** The encoding a request's Accept-Encoding prefers among brotli and gzip (brotli on a tie); none for neither. */
+export function acceptedEncoding(header: string | undefined): ContentEncoding | undefined {
+  const weights = new Map<string, number>();
+  for (const part of (header ?? "").split(",")) {
+    const [name = "", ...parameters] = part.split(";").map((text) => text.trim().toLowerCase());
+    const q = parameters.find((parameter) => parameter.startsWith("q="));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    if (name) weights.set(name, Number.isFinite(weight) ? weight : 0);
+  }
+  const weightOf = (name: ContentEncoding) => weights.get(name) ?? weights.get("*") ?? 0;
+  const best = weightOf("br") >= weightOf("gzip") ? "br" : "gzip";
+  return weightOf(best) > 0 ? best : undefined;
+}
+
+const compressWith = {
+  br: (content: Buffer) =>
+    promisify(brotliCompress)(content, {
+      params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: content.length },
+    }),
+  gzip: (content: Buffer) => promisify(gzip)(content, { level: 9 }),
+};
+
+/**
+ * Compressed files by encoding and path, with the version (time and size) they were made from. Brotli at its
+ * best takes half a second for the app's main script (gzip 7 ms); made once, every later load costs nothing.
+ */
+const compressed = new Map<string, { version: string; body: Buffer }>();
+
+async function compressedFile(file: string, version: string, encoding: ContentEncoding): Promise<Buffer> {
+  const key = `${encoding}\u0000${file}`;
+  const known = compressed.get(key);
+  if (known?.version === version) return known.body;
+  const body = await compressWith[encoding](await readFile(file));
+  compressed.set(key, { version, body });
+  return body;
+}
 
 /** A path that cannot name a file (broken escape, NUL, traversal). */
 export class BadPath extends Error {}
@@ -65,26 +114,35 @@ export async function resolveFile(distDir: string, pathname: string): Promise<st
   }
 }
 
-/** Send a file of the built app; a page document goes with `documentHeaders` (its security policy). */
-export async function sendFile(
-  response: ServerResponse,
-  file: string,
-  head: boolean,
-  documentHeaders: Record<string, string> = {},
-): Promise<void> {
+export interface SendOptions {
+  /** A HEAD request: the headers only. */
+  head?: boolean;
+  /** The headers of a page document (its security policy). */
+  documentHeaders?: Record<string, string>;
+  /** The request's Accept-Encoding header. */
+  acceptEncoding?: string;
+}
+
+/** Send a file of the built app, compressed when its type and the request allow; a page document goes with `documentHeaders`. */
+export async function sendFile(response: ServerResponse, file: string, options: SendOptions = {}): Promise<void> {
   const info = await stat(file);
   const extension = extname(file).toLowerCase();
   const type = CONTENT_TYPES[extension] ?? "application/octet-stream";
   const hashed = file.includes(`${sep}assets${sep}`);
+  const compressible = COMPRESSIBLE.test(type);
+  const encoding = compressible ? acceptedEncoding(options.acceptEncoding) : undefined;
+  const body = encoding && (await compressedFile(file, `${info.mtimeMs}:${info.size}`, encoding));
   response.writeHead(200, {
-    ...(extension === ".html" ? documentHeaders : {}),
+    ...(extension === ".html" ? options.documentHeaders : {}),
     "Content-Type": type,
-    "Content-Length": info.size,
+    "Content-Length": body ? body.length : info.size,
+    ...(body ? { "Content-Encoding": encoding } : {}),
+    ...(compressible ? { Vary: "Accept-Encoding" } : {}),
     "Cache-Control": hashed ? "public, max-age=31536000, immutable" : "no-cache",
     "X-Content-Type-Options": "nosniff",
   });
-  if (head) {
-    response.end();
+  if (options.head || body) {
+    response.end(options.head ? undefined : body);
     return;
   }
   await new Promise<void>((done, fail) => {
@@ -101,7 +159,9 @@ function escapeHtml(text: string): string {
 
 /**
  * The stand-in of the insurer's embedded video: a player-sized dark frame that
- * names itself, since no video host is reachable here.
+ * names itself, since no video host is reachable here. It lies on the page's
+ * own host, so its policy sandboxes it: it runs no script and has an origin of
+ * its own, whatever the app's frame allows.
  */
 export function videoPage(): { body: Buffer; headers: Record<string, string> } {
   const html = `<!doctype html>
@@ -117,7 +177,7 @@ main{height:100%;display:flex;flex-direction:column;align-items:center;justify-c
       "X-Content-Type-Options": "nosniff",
       "Cache-Control": "no-cache",
       "Content-Type": "text/html; charset=utf-8",
-      "Content-Security-Policy": "default-src 'none'; style-src 'unsafe-inline'",
+      "Content-Security-Policy": "default-src 'none'; style-src 'unsafe-inline'; sandbox",
     },
   };
 }

@@ -27,6 +27,8 @@ export interface ActionContext {
   readonly control: ControlState;
   /** The stand-in's own origin as the request reached it (for addresses of its images); absent when unknown. */
   readonly origin?: string;
+  /** The origin of the stand-in's second image host (a host of the insurer's images); absent when none runs. */
+  readonly imageOrigin?: string;
 }
 
 /** A JSON reply (a `ServiceReply`), a file, or a raw body. */

@@ -3,19 +3,24 @@
 // year; the one-time code texted to the customer's phone, valid ten minutes;
 // and the code, which, when right and in time, records the new expiry. A
 // card that is not the signed-in customer's is refused.
+//
+// The attempts are counted beyond the session, so that neither starting the
+// update again nor a resend gives new tries: three wrong middle-digit entries
+// for a card refuse that card's update, and three wrong codes (across resends)
+// or three codes sent refuse the customer's card updates, for the lock-out
+// time of the control settings. A confirmed update clears the counts.
 
 import { randomInt } from "node:crypto";
 import { maskedMobile } from "../data/accounts";
 import { cardConfirmations, cardsOnFile, type SampleCard } from "../data/notices";
-import { hostOf } from "../host";
+import { CARD_ATTEMPT_LIMIT, countWord, hostOf } from "../host";
 import { pagedReply } from "../paging";
+import { ruleMinutes } from "../rules";
 import type { ActionResult, ActionTable, Session } from "../types";
 import { type MemberContext, memberAction, refuse } from "./member";
 
 /** How long a code stays valid, in ms. */
 export const CODE_VALIDITY_MS = 600_000;
-/** Wrong codes that end the update. */
-export const MAX_CODE_ERRORS = 3;
 /** Years offered after the base year. */
 export const YEARS_OFFERED = 16;
 
@@ -28,7 +33,6 @@ interface CardUpdate {
   newExpiry?: string;
   code?: string;
   codeSentAt?: number;
-  codeErrors: number;
 }
 
 const FLOW = "cardUpdate";
@@ -37,6 +41,20 @@ const UPDATED = "cardExpiries";
 
 const failure = (errorMessage: string): ActionResult => ({ json: { success: false, errorMessage } });
 const START_AGAIN = failure("交易已逾時或尚未選擇信用卡，請重新選擇信用卡。");
+
+/** The refusals while a lock-out lasts (the minutes as the setting says). */
+const LOCKED = {
+  digits: (minutes: number) =>
+    failure(`信用卡卡號輸入錯誤已達${countWord(CARD_ATTEMPT_LIMIT)}，此信用卡暫停效期更新${minutes}分鐘，請稍後再試。`),
+  codes: (minutes: number) =>
+    failure(
+      `簡訊OTP密碼輸入錯誤已達${countWord(CARD_ATTEMPT_LIMIT)}，交易已取消，信用卡效期更新暫停${minutes}分鐘，請稍後再試。`,
+    ),
+  sends: (minutes: number) =>
+    failure(
+      `簡訊OTP密碼發送已達${countWord(CARD_ATTEMPT_LIMIT)}，請輸入最後一次收到的密碼，或於${minutes}分鐘後再試。`,
+    ),
+};
 
 function keyOf(card: SampleCard): string {
   return `${card.card.PUUID}-${card.card.PSEQ}`;
@@ -78,16 +96,28 @@ function cardList({ customer, fields }: MemberContext): ActionResult {
   };
 }
 
+/** The counts' key of a customer's card. */
+function attemptKey(loginId: string, card: SampleCard): string {
+  return `${loginId}\u0000${keyOf(card)}`;
+}
+
 function chooseCard(context: MemberContext): ActionResult {
-  const { customer, fields, session } = context;
+  const { customer, fields, session, control } = context;
   const card = cardsOf(customer.loginId).find((c) => keyOf(c) === fields.selectedCard);
   if (!card) return refuse(context, "card");
   delete session.data[FLOW];
+  const host = hostOf(control);
+  const minutes = ruleMinutes(control, "cardLockMinutes");
+  const attempts = attemptKey(customer.loginId, card);
+  if (host.cardCodeFailures.isLocked(customer.loginId)) return LOCKED.codes(minutes);
+  if (host.cardDigitFailures.isLocked(attempts)) return LOCKED.digits(minutes);
   if (fields.cardNum1 !== card.middleDigits[0] || fields.cardNum2 !== card.middleDigits[1]) {
+    if (host.cardDigitFailures.count(attempts, minutes * 60_000)) return LOCKED.digits(minutes);
     return failure("信用卡卡號輸入錯誤，請重新輸入。");
   }
+  host.cardDigitFailures.clear(attempts);
   const baseYear = new Date().getFullYear();
-  session.data[FLOW] = { cardKey: keyOf(card), baseYear, codeErrors: 0 } satisfies CardUpdate;
+  session.data[FLOW] = { cardKey: keyOf(card), baseYear } satisfies CardUpdate;
   return {
     json: {
       success: true,
@@ -118,10 +148,17 @@ function sendCode({ customer, fields, session, control }: MemberContext): Action
   const flow = flowOf(session);
   if (!flow?.newExpiry) return START_AGAIN;
   if (fields.verifyMethod !== "Phone") return failure("請選擇驗證方式。");
+  const host = hostOf(control);
+  const minutes = ruleMinutes(control, "cardLockMinutes");
+  if (host.cardCodeFailures.isLocked(customer.loginId)) {
+    delete session.data[FLOW];
+    return LOCKED.codes(minutes);
+  }
+  if (host.cardCodeSends.isLocked(customer.loginId)) return LOCKED.sends(minutes);
+  host.cardCodeSends.count(customer.loginId, minutes * 60_000);
   flow.code = newCode();
   flow.codeSentAt = Date.now();
-  flow.codeErrors = 0;
-  hostOf(control).sendSms({
+  host.sendSms({
     loginId: customer.loginId,
     to: maskedMobile(customer.mobile ?? ""),
     code: flow.code,
@@ -131,23 +168,31 @@ function sendCode({ customer, fields, session, control }: MemberContext): Action
 }
 
 function confirmCode(context: MemberContext): ActionResult {
-  const { customer, fields, session } = context;
+  const { customer, fields, session, control } = context;
   const flow = flowOf(session);
   if (!flow?.code || !flow.newExpiry || flow.codeSentAt === undefined) return START_AGAIN;
+  const host = hostOf(control);
+  const minutes = ruleMinutes(control, "cardLockMinutes");
+  if (host.cardCodeFailures.isLocked(customer.loginId)) {
+    delete session.data[FLOW];
+    return LOCKED.codes(minutes);
+  }
   if (Date.now() - flow.codeSentAt > CODE_VALIDITY_MS) {
     delete session.data[FLOW];
     return failure("簡訊OTP密碼已逾時，視同交易取消，請重新操作。");
   }
   if (fields.otpString !== flow.code) {
-    flow.codeErrors += 1;
-    if (flow.codeErrors >= MAX_CODE_ERRORS) {
+    if (host.cardCodeFailures.count(customer.loginId, minutes * 60_000)) {
       delete session.data[FLOW];
-      return failure("簡訊OTP密碼輸入錯誤已達三次，交易已取消。");
+      return LOCKED.codes(minutes);
     }
     return failure("簡訊OTP密碼輸入錯誤，請重新輸入。");
   }
   const card = cardsOf(customer.loginId).find((c) => keyOf(c) === flow.cardKey);
   if (!card) return refuse(context, "card");
+  host.cardCodeFailures.clear(customer.loginId);
+  host.cardCodeSends.clear(customer.loginId);
+  host.cardDigitFailures.clear(attemptKey(customer.loginId, card));
   updatedExpiries(session)[flow.cardKey] = flow.newExpiry;
   delete session.data[FLOW];
   return {

@@ -1,22 +1,27 @@
 // Device verification by SMS code: the register names the mobile number on
 // file (masked), `GenOTP.action` sends a fresh random code to the stand-in's
-// SMS outbox, `goVerifyOTP.action` accepts only the session's current code
-// within its life and issues the device token as a layered record, and
-// `doCloseUser.action` suspends the account. The code never appears in a reply.
+// SMS outbox, `goVerifyOTP.action` accepts only the signed-in account's
+// current code, entered from the device it was sent for, within its life, and
+// issues the device token as a layered record, and `doCloseUser.action`
+// suspends the account. The code never appears in a reply.
 //
-// Counting, per session: at most three sends per registration; wrong entries
-// per code, the third one ending that code (TAS0057); the third wrong entry
-// of the third code suspends the account, which answers TAS0060 from then on.
+// Counting, per account (neither a new registration nor a new session nor a
+// new sign-in starts it again; a successful verification does): at most three
+// sends; wrong entries per code, the third one ending that code (TAS0057).
+// Once three codes were sent, as the app's texts say, the third wrong entry of
+// the third code, or that code's time running out, suspends the account, which
+// answers TAS0060 from then on; a further send attempt after that time ran out
+// suspends it as well.
 
 import { randomBytes, randomInt, timingSafeEqual } from "node:crypto";
 import { demoAccount, maskedEmail, maskedMobile } from "../data/accounts";
-import { hostOf } from "../host";
+import { type AccountVerification, hostOf, type PendingCode } from "../host";
 import { randomStepOrder, writeLayeredRecord } from "../records";
 import type { ActionContext, ActionResult, ActionTable, Session } from "../types";
 import { TIME_OUT_REPLY } from "./member";
 import { recordRsaKey, SUSPENDED_MESSAGE } from "./signin";
 
-/** Sends allowed per registration. */
+/** Sends allowed per account until a verification succeeds. */
 export const MAX_SENDS = 3;
 /** Wrong entries that end a code. */
 export const MAX_WRONG = 3;
@@ -25,23 +30,24 @@ export const OTP_LIFETIME_S = 300;
 
 const NOT_SIGNED_IN = "連線逾時，請重新登入保戶專區。";
 const NOT_REGISTERED = "請先完成設備註冊。";
-const SEND_LIMIT = "簡訊密碼發送次數已達上限，請重新登入後再進行設備認證。";
+const SEND_LIMIT = "簡訊密碼累計發送已達三次，請於有效時間內輸入最後一次收到的簡訊密碼。";
 
-interface CurrentCode {
-  code: string;
-  expiresAt: number;
-  used: boolean;
-  wrong: number;
+/** The session's key of the account it registered a device for (goDeviceRegister.action). */
+const REGISTERED = "registeredFor";
+
+/** The device the session's sign-in came from. */
+function deviceOf(session: Session): string {
+  return typeof session.data.deviceId === "string" ? session.data.deviceId : "";
 }
 
-/** What a session keeps of its verification. */
-interface Verification {
-  sends: number;
-  current?: CurrentCode;
+/** Whether the account's last code can no longer be entered: used, ended by wrong entries or past its time. */
+function isSpent(current: PendingCode | undefined, now = Date.now()): boolean {
+  return current === undefined || current.used || current.wrong >= MAX_WRONG || now > current.expiresAt;
 }
 
-function verificationOf(session: Session): Verification | undefined {
-  return session.data.verification as Verification | undefined;
+/** Whether the account has sent every code it may and its last can no longer be entered. */
+function isExhausted(verification: AccountVerification): boolean {
+  return verification.sends >= MAX_SENDS && isSpent(verification.current);
 }
 
 function lifetimeMs(context: ActionContext): number {
@@ -81,7 +87,7 @@ export const otpActions: ActionTable = {
     if (!account.mobile || !account.email) {
       return { json: { success: false, resultCode: "TAM0521", errorMessage: "" } };
     }
-    context.session.data.verification = { sends: 0 } satisfies Verification;
+    context.session.data[REGISTERED] = account.loginId;
     return {
       json: {
         success: true,
@@ -98,12 +104,24 @@ export const otpActions: ActionTable = {
     const { account } = found;
     const host = hostOf(context.control);
     if (host.isSuspended(account.loginId)) return { json: { success: false, errorMessage: SUSPENDED_MESSAGE } };
-    const verification = verificationOf(context.session);
-    if (!verification || !account.mobile) return { json: { success: false, errorMessage: NOT_REGISTERED } };
+    if (context.session.data[REGISTERED] !== account.loginId || !account.mobile) {
+      return { json: { success: false, errorMessage: NOT_REGISTERED } };
+    }
+    const verification = host.verificationOf(account.loginId);
+    if (isExhausted(verification)) {
+      host.suspend(account.loginId);
+      return { json: { success: false, errorMessage: SUSPENDED_MESSAGE } };
+    }
     if (verification.sends >= MAX_SENDS) return { json: { success: false, errorMessage: SEND_LIMIT } };
     const code = newCode();
     verification.sends += 1;
-    verification.current = { code, expiresAt: Date.now() + lifetimeMs(context), used: false, wrong: 0 };
+    verification.current = {
+      code,
+      deviceId: deviceOf(context.session),
+      expiresAt: Date.now() + lifetimeMs(context),
+      used: false,
+      wrong: 0,
+    };
     host.sendSms({
       loginId: account.loginId,
       to: maskedMobile(account.mobile),
@@ -119,20 +137,24 @@ export const otpActions: ActionTable = {
     const { account } = found;
     const host = hostOf(context.control);
     if (host.isSuspended(account.loginId)) return suspended();
-    const verification = verificationOf(context.session);
-    const current = verification?.current;
-    if (!verification || !current) {
+    const verification = host.verificationOf(account.loginId);
+    const current = verification.current;
+    // a code verifies only the account it was sent for, from the device it was sent for
+    if (!current || current.deviceId !== deviceOf(context.session)) {
       return { json: { success: false, resultCode: "TAS0056", otpErrorCount: 0 } };
     }
     if (current.wrong >= MAX_WRONG)
       return { json: { success: false, resultCode: "TAS0057", otpErrorCount: current.wrong } };
+    if (isExhausted(verification)) {
+      host.suspend(account.loginId);
+      return suspended();
+    }
     const given = context.fields.inputOTP ?? "";
     if (sameCode(given, current.code) && !current.used && Date.now() <= current.expiresAt) {
       current.used = true;
       verification.sends = 0;
       const token = randomBytes(24).toString("base64url");
-      const deviceId = typeof context.session.data.deviceId === "string" ? context.session.data.deviceId : "";
-      host.keepDeviceToken(account.loginId, deviceId, token);
+      host.keepDeviceToken(account.loginId, current.deviceId, token);
       const verifyData = await writeLayeredRecord(JSON.stringify({ i: account.loginId, t: token }), randomStepOrder(), {
         rsaKey: await recordRsaKey(),
       });

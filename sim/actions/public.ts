@@ -1,9 +1,9 @@
 // Actions of the public screens: the news and one item's body, the banner
 // slides, and the exam-hospital lookup's counties and hospitals (paged). None
-// needs a sign-in. The banner's images are addressed on the stand-in itself;
-// those of a news body are written into it as data addresses, since the app
-// takes the images of service markup only from https or data addresses and
-// the stand-in speaks plain http.
+// needs a sign-in. The banner's images are addressed on the stand-in itself,
+// one on its second image host; those of a news body are written into it as
+// data addresses, since the app takes the images of service markup only from
+// https or data addresses and the stand-in speaks plain http.
 
 import { readFileSync } from "node:fs";
 import { extname, resolve, sep } from "node:path";
@@ -69,7 +69,10 @@ export const publicActions: ActionTable = {
   },
 
   "banner.action": (context) => ({
-    json: { success: true, result: sampleBanners({ origin: originOf(context), web: webHost() }) },
+    json: {
+      success: true,
+      result: sampleBanners({ origin: originOf(context), images: context.imageOrigin, web: webHost() }),
+    },
   }),
 
   "counties.action": ({ fields }) => ({ json: pagedReply(counties, fields) }),

@@ -1,10 +1,13 @@
 // Quick sign-in at the stand-in. `enableSimpleLogin.action`,
 // `disableSimpleLogin.action` and `defaultSimpleLogin.action` keep a signed-in
-// account's quick-login state on the device that asks. `SimpleCheckLogin.action`
-// takes the app's report of a quick sign-in: a success report counts only with
-// the device token issued to the account on that device, failures of both
-// kinds are counted together, and the fifth in a row stops quick sign-in on
-// the device. The reply's flags follow the service's rules:
+// account's quick-login state on the device that asks (a kind is enabled only
+// on a device the account verified). `SimpleCheckLogin.action` takes the app's
+// report of a quick sign-in: a success report counts only with the device
+// token issued to the account on that device, failures of both kinds are
+// counted together, and the fifth in a row stops quick sign-in on the device.
+// Reports need no session, so a report about a device the account never
+// verified changes nothing and keeps nothing. The reply's flags follow the
+// service's rules:
 //
 //   parameterError       a report the stand-in cannot read (id, kind, outcome, device)
 //   版本需要更新          (errorMessage) the app is older than the newest version (setting newestVersionId)
@@ -12,7 +15,9 @@
 //   closeSimpleLogin     the account's password changed (setting passwordChangedAccounts, a list of ids)
 //   methodNotOn          the reported kind is not on for the account on the device
 //   closeSimpleLoginFive the fifth consecutive failure
-//   accountDue           a success of an account whose password is older than 90 days
+//   accountDue           a success of an account whose password is older than 90 days: the
+//                        session is signed in, but the reply says `success` false, so that
+//                        the app, whose handlers read `success` first, reaches the 90-day prompt
 //
 // A lock-out report (errorCode TAS0069) stops quick sign-in on the device and
 // is answered with success. A successful quick sign-in signs the session in.
@@ -87,6 +92,7 @@ const reply = (json: Record<string, unknown>): ActionResult => ({ json });
 /** A change of the quick-login state, for the signed-in account only. */
 function settingChange(
   change: (quick: QuickLoginState, loginId: string, deviceId: string, kind: QuickKind) => boolean,
+  needsVerifiedDevice = false,
 ) {
   return (context: ActionContext): ActionResult => {
     const signedIn = context.session.loginId;
@@ -97,6 +103,8 @@ function settingChange(
     if (loginId === null || loginId.toUpperCase() !== signedIn.toUpperCase() || !kind || deviceId === "") {
       return reply({ success: false });
     }
+    if (needsVerifiedDevice && !hostOf(context.control).hasVerified(signedIn, deviceId))
+      return reply({ success: false });
     return reply({ success: change(quickLoginOf(context.control), signedIn, deviceId, kind) });
   };
 }
@@ -123,6 +131,8 @@ function simpleCheckLogin(context: ActionContext): ActionResult {
     quick.stopAccount(account.loginId);
     return reply({ success: false, closeSimpleLogin: "Y" });
   }
+  // the reports need no session: one about a device the account never verified changes nothing
+  if (!hostOf(control).hasVerified(account.loginId, deviceId)) return reply({ success: false });
   if (fields.errorCode === LOCKOUT_CODE) {
     quick.stop(account.loginId, deviceId);
     return reply({ success: true });
@@ -139,7 +149,7 @@ function simpleCheckLogin(context: ActionContext): ActionResult {
   quick.succeed(account.loginId, deviceId);
   signInSession(context.session, account.loginId, deviceId);
   return reply({
-    success: true,
+    success: !account.accountDue,
     closeLoginAccount: "N",
     closeSimpleLogin: "N",
     accountDue: account.accountDue ? "Y" : "N",
@@ -150,7 +160,7 @@ export const quickActions: ActionTable = {
   "enableSimpleLogin.action": settingChange((quick, loginId, deviceId, kind) => {
     quick.enable(loginId, deviceId, kind);
     return true;
-  }),
+  }, true),
   "disableSimpleLogin.action": settingChange((quick, loginId, deviceId, kind) => {
     quick.disable(loginId, deviceId, kind);
     return true;

@@ -129,7 +129,7 @@ export const balanceSheets: Readonly<Record<string, BalanceSheetRecord>> = {
     CTA02: "810,400",
     CTA03: "1,527,682",
     CTA04: "1,496,435",
-    CTA05: "0",
+    CTA05: "8,940",
     CTA06: "1,208",
     CTA07: "0",
     CTA08: "35,000",
@@ -246,6 +246,11 @@ export const balanceSheetDetails: Readonly<
     CTA04: [
       { ...policyFields("0311052000", "新臺幣", "1", WANG, WANG), CTB14: "1,010,315", CTB15: "1,010,315" },
       { ...policyFields("0207110900", "新臺幣", "1", WANG, WANG_DAUGHTER), CTB14: "486,120", CTB15: "486,120" },
+    ],
+    // the policy dividends of her two participating policies
+    CTA05: [
+      { ...policyFields("0311052000", "新臺幣", "1", WANG, WANG), CTB16: "5,320", CTB17: "5,320" },
+      { ...policyFields("0207110900", "新臺幣", "1", WANG, WANG_DAUGHTER), CTB16: "3,620", CTB17: "3,620" },
     ],
     CTA06: [{ ...policyFields("0207110900", "新臺幣", "1", WANG, WANG_DAUGHTER), CTB18: "1,208", CTB19: "1,208" }],
     CTA08: [

@@ -1,5 +1,8 @@
 // Sample slides of the news banner (`banner.action`): one of each link kind,
-// and one without a subject so the app's default question shows.
+// and one without a subject so the app's default question shows. The last
+// slide's image lies on a second host, as an image host of the insurer's
+// would serve it, so the page's image policy (its setting IMAGE_HOSTS) is
+// exercised on a host that is neither the service's nor the page's.
 
 import { mediaUrl } from "./media";
 
@@ -20,12 +23,14 @@ export type BannerItem = {
 export interface BannerSites {
   /** Origin of the stand-in, where the images are served. */
   readonly origin: string;
+  /** Origin of the stand-in's second image host, where the last slide's image lies; `origin` when absent. */
+  readonly images?: string;
   /** The insurer's web site, an address ending in "/" (the pages and PDFs the slides open). */
   readonly web: string;
 }
 
 /** The slides in the service's order. */
-export function sampleBanners({ origin, web }: BannerSites): readonly BannerItem[] {
+export function sampleBanners({ origin, web, images = origin }: BannerSites): readonly BannerItem[] {
   return [
     {
       linkType: "url",
@@ -50,7 +55,7 @@ export function sampleBanners({ origin, web }: BannerSites): readonly BannerItem
     },
     {
       linkType: "url",
-      imgUrl: mediaUrl(origin, "banners/winter-walk.svg"),
+      imgUrl: mediaUrl(images, "banners/winter-walk.svg"),
       source: `${web}activity/winter-walk.html`,
       smpsubject: "冬日暖心健走趣，累積10萬步抽好禮",
     },

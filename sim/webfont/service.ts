@@ -1,7 +1,8 @@
 // The stand-in of the web-font service on the insurer's web site: its script
 // (cbwfs.js) and its font server, under the stand-in's mirror of that site at
 // "/web/". The app built for the stand-in (`npm run build:standin`) takes its
-// web-font host and the script's integrity digest from here.
+// web-font host and the script's integrity digest from here (through
+// sim/standInBuild.ts).
 
 import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
@@ -27,8 +28,8 @@ export function integrityDigest(content: Buffer | string): string {
   return `sha384-${createHash("sha384").update(content).digest("base64")}`;
 }
 
-/** The settings of an app built for the stand-in. */
-export function standInBuildSettings(): Record<string, string> {
+/** The web-font settings of an app built for the stand-in. */
+export function webFontBuildSettings(): Record<string, string> {
   return { WEBFONT_HOST: STAND_IN_WEB_FONT_HOST, WEBFONT_SRI: integrityDigest(readFileSync(WEB_FONT_SCRIPT_FILE)) };
 }
 

@@ -20,8 +20,13 @@ export const settingDefaults = {
   IOS_STORE_URL: "https://apps.app-store.example/tw/app/id0000000000",
   /** Toll-free service line, as dialled. */
   TOLL_FREE: "0800-000-000",
-  /** The insurer's video shown in the member area. */
+  /** The insurer's video shown in the member area; a relative address is read against the page. */
   VIDEO_URL: "https://video.quendal.example/embed/intro",
+  /**
+   * Hosts the banner's and the news's images may come from besides the app, the service host and the insurer's
+   * web host: origins ("https://img.quendal.example", a port "*" for any), separated by spaces; empty: none.
+   */
+  IMAGE_HOSTS: "",
   /**
    * Host of the web-font service (its script and its fonts), ending in "/"; empty: the insurer's web host
    * (WEB_HOST). A relative address is read against the page: the stand-in serves the service under "/web/".

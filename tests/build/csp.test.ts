@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { contentSecurityPolicy } from "../../build/assemble";
+import { effectiveSettings } from "../../build/settings";
+import { standInBuildSettings } from "../../sim/standInBuild";
 
 const frameSources = (policy: string) => /frame-src ([^;]*)/.exec(policy)?.[1]?.split(" ");
 
@@ -10,6 +12,11 @@ describe("the page's frames", () => {
   ])("admit exactly the origin of the video %s (and the emulator's stored files)", (video, origin) => {
     const policy = contentSecurityPolicy({ VIDEO_URL: video, WEB_HOST: "https://www.quendal.example/" });
     expect(frameSources(policy)).toEqual([origin, "blob:"]);
+  });
+
+  it("admit the page's own host alone for a relative video address (the stand-in's player page)", () => {
+    const policy = contentSecurityPolicy({ ...effectiveSettings({}), ...standInBuildSettings() });
+    expect(frameSources(policy)).toEqual(["'self'", "blob:"]);
   });
 
   it("admit no origin without a video address", () => {
@@ -39,7 +46,38 @@ describe("the page's images", () => {
       { JSON_SITE: "/service/", WEB_HOST: "/web/" },
       ["'self'", "data:", "blob:"],
     ],
+    [
+      "the image hosts of the setting besides",
+      {
+        JSON_SITE: "https://api.quendal.example/service/",
+        WEB_HOST: "https://www.quendal.example/",
+        IMAGE_HOSTS: " https://img.quendal.example  https://cdn.example:8443 https://www.quendal.example",
+      },
+      [
+        "'self'",
+        "data:",
+        "blob:",
+        "https://api.quendal.example",
+        "https://www.quendal.example",
+        "https://img.quendal.example",
+        "https://cdn.example:8443",
+      ],
+    ],
+    [
+      "the stand-in's second image host, on any port of loopback",
+      { ...effectiveSettings({}), ...standInBuildSettings() },
+      ["'self'", "data:", "blob:", "https://www.quendal.example", "http://127.0.0.1:*"],
+    ],
   ])("come from %s", (_case, settings, sources) => {
     expect(imageSources(contentSecurityPolicy(settings))).toEqual(sources);
+  });
+
+  it.each([
+    "img.quendal.example",
+    "https://img.quendal.example/banners/",
+    "https://img.example;script-src *",
+    "'self'",
+  ])("refuse the image host %j with a message naming the setting", (host) => {
+    expect(() => contentSecurityPolicy({ IMAGE_HOSTS: host })).toThrow(/^IMAGE_HOSTS: /);
   });
 });

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { contentSecurityPolicy, webFontScript } from "../../build/assemble";
 import { effectiveSettings } from "../../build/settings";
-import { STAND_IN_WEB_FONT_HOST, standInBuildSettings } from "../../sim/webfont/service";
+import { standInBuildSettings } from "../../sim/standInBuild";
+import { STAND_IN_WEB_FONT_HOST } from "../../sim/webfont/service";
 import { setBridge } from "../../src/platform/bridge";
 import { FakeBridge } from "../../src/platform/fake";
 import { setting, webFontHost } from "../../src/platform/settings";

@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { customerKey, memberAction, TIME_OUT_REPLY } from "../../sim/actions/member";
+import { cardsOnFile } from "../../sim/data/notices";
+import { startLines } from "../../sim/startText";
 import type { ActionContext } from "../../sim/types";
 
 function context(loginId: string | undefined, fields: Record<string, string> = {}): ActionContext {
@@ -36,5 +38,17 @@ describe("member actions", () => {
     expect(customerKey("A123456789")).not.toContain("A123456789");
     expect(customerKey("a123456789")).toBe(customerKey("A123456789"));
     expect(customerKey("A123456789")).not.toBe(customerKey("B120987653"));
+  });
+});
+
+describe("the start text", () => {
+  it("prints each demo card with the middle digits the card update asks for", () => {
+    const text = startLines("http://127.0.0.1:8080/").join("\n");
+    const cards = Object.values(cardsOnFile).flat();
+    expect(cards.length).toBeGreaterThan(0);
+    for (const { card, middleDigits } of cards) {
+      expect(text).toContain(`${card.cardHead}-[${middleDigits[0]}-${middleDigits[1]}]-${card.cardTail}`);
+    }
+    expect(text).toContain("POST /__control/reset");
   });
 });

@@ -94,6 +94,24 @@ describe("member actions of the stand-in", () => {
     expect((sheet.result as Array<{ CTA01: string }>)[0]?.CTA01).toBe(customerKey(CHEN));
   });
 
+  it("has a customer whose every amount of the summary leads to detail rows, the policy dividends too", async () => {
+    const [sheet] = (await call("BalanceSheet.action", WANG, { a: "1", CSSN: customerKey(WANG) })).result as Array<
+      Record<string, string>
+    >;
+    const shown = ["CTA03", "CTA04", "CTA05", "CTA06", "CTA07", "CTA08", "CTA11"].filter(
+      (kind) => sheet?.[kind] !== "0",
+    );
+    expect(shown).toContain("CTA05");
+    for (const TYPE of shown) {
+      const detail = await call("BalanceSheetDetail.action", WANG, { a: "1", CSSN: customerKey(WANG), TYPE });
+      expect((detail.result as unknown[]).length, TYPE).toBeGreaterThan(0);
+    }
+    const dividends = await call("BalanceSheetDetail.action", WANG, { a: "1", CSSN: customerKey(WANG), TYPE: "CTA05" });
+    for (const row of dividends.result as Array<Record<string, string>>) {
+      expect([row.CTB16, row.CTB08, row.CTB17].every((field) => field !== undefined && field !== "")).toBe(true);
+    }
+  });
+
   it("pages the policy list: fifteen, then the last five", async () => {
     const key = customerKey(LIN);
     const first = await call("Policylist.action", LIN, {

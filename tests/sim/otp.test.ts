@@ -226,6 +226,70 @@ describe("goVerifyOTP.action", () => {
   });
 });
 
+describe("the counts of an account, across registrations, sessions and sign-ins", () => {
+  /** A new session of the same account on the same device (a sign-in again starts one). */
+  const renewSession = (at: ReturnType<typeof stand>) => {
+    at.session = { id: `s-${Math.random()}`, loginId: ID, data: { deviceId: "device-0001" } };
+  };
+  const register = (at: ReturnType<typeof stand>) => call(at, "goDeviceRegister.action");
+
+  it.each<[string, (at: ReturnType<typeof stand>) => Promise<unknown>]>([
+    ["registering again", register],
+    [
+      "signing in again (a new session) and registering",
+      async (at) => {
+        renewSession(at);
+        await register(at);
+      },
+    ],
+  ])("%s: three codes in all; the third wrong entry of the third code suspends the account", async (_case, between) => {
+    const at = stand();
+    const wrong = () => call(at, "goVerifyOTP.action", { inputOTP: "abcdef" });
+    await register(at);
+    for (const entries of [3, 3, 2]) {
+      expect(await call(at, "GenOTP.action")).toEqual({ success: true });
+      for (let i = 0; i < entries; i++) await wrong();
+      await between(at);
+    }
+    const refused = await call(at, "GenOTP.action");
+    expect(refused.success).toBe(false);
+    expect(hostOf(at.control).messages()).toHaveLength(3);
+    expect(hostOf(at.control).isSuspended(ID)).toBe(false);
+    expect(await wrong()).toMatchObject({ resultCode: "TAS0057", otpErrorCount: 3 });
+    expect(hostOf(at.control).isSuspended(ID)).toBe(true);
+    const code = hostOf(at.control).messages().at(-1)!.code;
+    expect(await call(at, "goVerifyOTP.action", { inputOTP: code })).toMatchObject({ resultCode: "TAS0060" });
+  });
+
+  it("twenty registrations send three codes, not sixty", async () => {
+    const at = stand();
+    for (let i = 0; i < 20; i++) {
+      await register(at);
+      await call(at, "GenOTP.action");
+    }
+    expect(hostOf(at.control).messages()).toHaveLength(3);
+  });
+
+  it("the third code's time running out suspends the account at the next send or entry", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    for (const next of ["GenOTP.action", "goVerifyOTP.action"]) {
+      const at = stand();
+      const codes = await sent(at, 3);
+      vi.setSystemTime(Date.now() + 301_000);
+      expect((await call(at, next, { inputOTP: codes.at(-1)! })).success).toBe(false);
+      expect(hostOf(at.control).isSuspended(ID), next).toBe(true);
+    }
+  });
+
+  it("a successful verification starts the count again", async () => {
+    const at = stand();
+    const codes = await sent(at, 3);
+    expect((await call(at, "goVerifyOTP.action", { inputOTP: codes.at(-1)! })).success).toBe(true);
+    await register(at);
+    expect(await call(at, "GenOTP.action")).toEqual({ success: true });
+  });
+});
+
 describe("doCloseUser.action and the suspension", () => {
   it("suspends the signed-in account until the stand-in is reset", async () => {
     const control = new Control();
@@ -261,6 +325,67 @@ describe("doCloseUser.action and the suspension", () => {
   });
 });
 
+describe("a code verifies only the account and device it was sent for", () => {
+  const AUTH = { Authorization: "QvInsuredApp1", "Content-Type": "application/x-www-form-urlencoded" };
+
+  /** One client of the stand-in: its cookie, kept as a browser keeps it. */
+  function client(url: string) {
+    let cookie = "";
+    const post = async (action: string, fields: Record<string, string> = {}): Promise<Reply> => {
+      const response = await fetch(`${url}service/${action}`, {
+        method: "POST",
+        headers: { ...AUTH, ...(cookie ? { Cookie: cookie } : {}) },
+        body: new URLSearchParams(fields),
+      });
+      const set = response.headers.get("set-cookie");
+      if (set) cookie = set.split(";")[0]!;
+      return (await response.json()) as Reply;
+    };
+    const signIn = async (loginId: string, deviceID: string) => {
+      const key = (await post("GetAESkey.action")).result as string;
+      const { createCipheriv } = await import("node:crypto");
+      const field = (text: string) => {
+        const cipher = createCipheriv("aes-128-ecb", Buffer.from(key), null);
+        return encodeURIComponent(Buffer.concat([cipher.update(text), cipher.final()]).toString("base64"));
+      };
+      const reply = await post("CheckLogin.action", {
+        loginId: field(loginId),
+        ppd: field("Demo1234"),
+        deviceID,
+      });
+      expect(reply.success).toBe(true);
+    };
+    return { post, signIn };
+  }
+
+  it.each([
+    ["another account signed in on the same session", "AC12345679", "device-B"],
+    ["the same account signed in from another device", "B120987653", "device-X"],
+  ])("a code sent to B's phone is refused for %s", async (_case, second, device) => {
+    const root = mkdtempSync(join(tmpdir(), "sim-otp-"));
+    mkdirSync(join(root, "dist"));
+    writeFileSync(join(root, "dist", "index.html"), "<!doctype html>");
+    const sim = await startSim({ distDir: join(root, "dist"), log: () => {} });
+    try {
+      const browser = client(sim.url);
+      await browser.signIn("B120987653", "device-B");
+      expect((await browser.post("goDeviceRegister.action")).success).toBe(true);
+      expect(await browser.post("GenOTP.action")).toEqual({ success: true });
+      const [sms] = await new SimControl(sim.url).sms();
+      expect(sms?.loginId).toBe("B120987653");
+      await browser.signIn(second, device);
+      // the new sign-in kept nothing of the previous one: not even its registration
+      expect(await browser.post("GenOTP.action")).toEqual({ success: false, errorMessage: "請先完成設備註冊。" });
+      const verify = await browser.post("goVerifyOTP.action", { inputOTP: sms!.code });
+      expect(verify).toEqual({ success: false, resultCode: "TAS0056", otpErrorCount: 0 });
+      expect(hostOf(sim.control.state).hasVerified(second, device)).toBe(false);
+    } finally {
+      await sim.close();
+      rmSync(root, { recursive: true, force: true });
+    }
+  });
+});
+
 describe("the SMS outbox through the stand-in", () => {
   it("prints each SMS on the stand-in's console, serves the outbox on the control route, keeps codes out of the request log", async () => {
     const root = mkdtempSync(join(tmpdir(), "sim-otp-"));
@@ -289,7 +414,7 @@ describe("the SMS outbox through the stand-in", () => {
     }
   });
 
-  it.each(["inputOTP", "userPhone", "mobile", "email", "token", "loginId"])(
+  it.each(["inputOTP", "userPhone", "mobile", "email", "token", "loginId", "cardNum1", "cardNum2", "insId"])(
     "keeps the field %s out of the request log",
     (name) => {
       expect(isSecretField(name)).toBe(true);

@@ -75,11 +75,24 @@ describe("the public actions", () => {
     expect((await action("NewDocumentLite.action", { uuid: "N-none" })).result).toEqual([]);
   });
 
-  it("banner.action: the slides, images on the stand-in, pages and PDFs on the insurer's web site", async () => {
+  it("banner.action: the slides, images on the stand-in and the last on its image host, pages and PDFs on the insurer's web site", async () => {
     const { result } = await action("banner.action");
     expect(result.map((b) => b.linkType)).toEqual(["url", "pdf", "empty", "url"]);
-    for (const slide of result) expect(slide.imgUrl?.startsWith(`${sim.url}media/banners/`)).toBe(true);
+    const hosts = result.map((slide) => slide.imgUrl?.slice(0, slide.imgUrl.indexOf("/media/banners/") + 1));
+    expect(hosts).toEqual([sim.url, sim.url, sim.url, `${sim.imageOrigin}/`]);
+    expect(sim.imageOrigin).not.toBe(new URL(sim.url).origin);
     expect(result[1]?.source).toBe(`${settingDefaults.WEB_HOST}dm/DM1_nice.pdf`);
+  });
+
+  it.each([
+    ["/media/banners/winter-walk.svg", 200, "image/svg+xml"],
+    ["/media/../actions/public.ts", 404, "application/json; charset=utf-8"],
+    ["/index.html", 404, "application/json; charset=utf-8"],
+    ["/service/banner.action", 404, "application/json; charset=utf-8"],
+    ["/__control/state", 404, "application/json; charset=utf-8"],
+  ])("the image host answers GET %s with %i: it serves the sample images only", async (path, status, type) => {
+    const response = await fetch(`${sim.imageOrigin}${path}`);
+    expect([response.status, response.headers.get("content-type")]).toEqual([status, type]);
   });
 
   it("counties.action: fifteen a page, then the rest", () => {

@@ -191,13 +191,54 @@ describe("the stand-in's SimpleCheckLogin", () => {
     expect(quickLoginOf(control.state).of(ID, DEVICE).pattern).toBe(false);
   });
 
-  it("tells a due password on success", async () => {
+  it("tells a due password on success with success false, so the app reaches its prompt, and signs the session in", async () => {
     const due = "F135792464";
     quickLoginOf(control.state).enable(due, DEVICE, "bio");
     hostOf(control.state).keepDeviceToken(due, DEVICE, "tok-due");
-    expect(await report("success", "20", { loginId: due, token: "tok-due" })).toMatchObject({
-      success: true,
+    expect(await report("success", "20", { loginId: due, token: "tok-due" })).toEqual({
+      success: false,
+      closeLoginAccount: "N",
+      closeSimpleLogin: "N",
       accountDue: "Y",
+    });
+    // the prompt's 繼續沿用舊密碼 and 下次登入再變更 go on in this session
+    expect(session.loginId).toBe(due);
+    expect(quickLoginOf(control.state).of(due, DEVICE).failures).toBe(0);
+  });
+
+  describe("reports about a device the account never verified", () => {
+    const STRANGER = "device-never-verified";
+
+    it.each<[string, "success" | "failure", Record<string, string>, number]>([
+      ["five failure reports", "failure", {}, 5],
+      ["five success reports with a guessed token", "success", { token: "guessed" }, 5],
+      ["a lock-out report", "failure", { errorCode: "TAS0069" }, 1],
+    ])("%s change nothing there and keep nothing", async (_case, kind, extra, times) => {
+      // a kind turned on there without a verification (nothing the actions allow) is not counted either
+      quickLoginOf(control.state).enable(ID, STRANGER, "pattern");
+      for (let i = 0; i < times; i++) {
+        expect(await report(kind, "30", { deviceID: STRANGER, ...extra })).toEqual({ success: false });
+      }
+      expect(quickLoginOf(control.state).of(ID, STRANGER)).toMatchObject({ pattern: true, failures: 0 });
+      expect(quickLoginOf(control.state).of(ID, DEVICE)).toMatchObject({ pattern: true, failures: 0 });
+      expect(session.loginId).toBeUndefined();
+    });
+
+    it("keep nothing for a thousand new device ids, and the account's own device still signs in", async () => {
+      for (let i = 0; i < 1000; i++) {
+        await report("failure", "30", { deviceID: `device-${i}`, ...(i % 2 ? { errorCode: "TAS0069" } : {}) });
+      }
+      expect(quickLoginOf(control.state).size).toBe(1);
+      expect((await report("success", "30")).success).toBe(true);
+    });
+
+    it("a kind is enabled only on a device the account verified", async () => {
+      session.loginId = ID;
+      const enable = (deviceID: string) =>
+        call("enableSimpleLogin.action", { loginId: ID, deviceID, routeType: "C", OSType: "ANDROID", bioType: "20" });
+      expect(await enable(STRANGER)).toEqual({ success: false });
+      expect(await enable(DEVICE)).toEqual({ success: true });
+      expect(quickLoginOf(control.state).size).toBe(1);
     });
   });
 

@@ -4,7 +4,8 @@ import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from "node
 import { request as httpRequest } from "node:http";
 import { networkInterfaces, tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { SimControl } from "../../e2e/helpers/control";
 import { actions } from "../../sim/actions";
 import { isLoopback, type Sim, startSim } from "../../sim/server";
@@ -301,13 +302,113 @@ describe("sessions and sign-in", () => {
     expect(await signedInWith(second)).toBe(true);
   });
 
-  it("20,000 requests without a cookie leave a signed-in session working", async () => {
+  it("20,000 requests without a cookie leave a signed-in session and a sign-in in progress working", async () => {
     const cookie = await signInOver();
+    // a sign-in in progress: its key fetched before the flood, its fields sent after it
+    const keyReply = await postJson("GetAESkey.action");
+    const inProgress = sessionCookie(keyReply.response);
+    const key = keyReply.json.result as string;
     for (let sent = 0; sent < 20_000; sent += 500) {
       await Promise.all(Array.from({ length: 500 }, () => post("Echo.action").then((r) => r.arrayBuffer())));
     }
     expect(await signedInWith(cookie)).toBe(true);
+    const form = new URLSearchParams({
+      loginId: encryptedField("A123456789", key),
+      userId: "",
+      ppd: encryptedField("Demo1234", key),
+    });
+    expect((await postJson("CheckLogin.action", form.toString(), { cookie: inProgress })).json.success).toBe(true);
   }, 60_000);
+});
+
+describe("session lifetimes", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const minutes = (n: number) => vi.setSystemTime(Date.now() + n * 60_000);
+
+  it("an idle session expires: a signed-in one unused for the idle lifetime is signed out", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    const cookie = await signInOver();
+    minutes(14);
+    expect(await signedInWith(cookie)).toBe(true);
+    minutes(14);
+    expect(await signedInWith(cookie)).toBe(true);
+    minutes(15.1);
+    expect(await signedInWith(cookie)).toBe(false);
+  });
+
+  it("a busy session ends at its whole lifetime after its sign-in", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    const cookie = await signInOver();
+    for (let used = 0; used < 230; used += 10) {
+      minutes(10);
+      expect(await signedInWith(cookie)).toBe(true);
+    }
+    minutes(11);
+    expect(await signedInWith(cookie)).toBe(false);
+  });
+
+  it("takes both lifetimes from the control settings", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    await control.settings({ sessionIdleMinutes: 2, sessionLifetimeMinutes: 5 });
+    const idle = await signInOver();
+    const busy = await signInOver();
+    minutes(1.5);
+    expect(await signedInWith(busy)).toBe(true);
+    minutes(1.5);
+    expect([await signedInWith(idle), await signedInWith(busy)]).toEqual([false, true]);
+    minutes(1.5);
+    expect(await signedInWith(busy)).toBe(true);
+    minutes(1);
+    expect(await signedInWith(busy)).toBe(false);
+  });
+});
+
+describe("compression and the icon", () => {
+  const script = "console.log(1);";
+
+  it.each([
+    ["br", "br"],
+    ["gzip, deflate, br", "br"],
+    ["gzip;q=1, br;q=0.5", "gzip"],
+    ["gzip", "gzip"],
+    ["identity", null],
+    ["br;q=0, gzip;q=0", null],
+    ["", null],
+  ])("Accept-Encoding %j sends the script as %j", async (accept, encoding) => {
+    const response = await new Promise<{ headers: Record<string, unknown>; body: Buffer }>((done, fail) => {
+      const req = httpRequest(
+        { host: "127.0.0.1", port: sim.port, path: "/assets/main-1a2b.js", headers: { "Accept-Encoding": accept } },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on("data", (chunk: Buffer) => chunks.push(chunk));
+          res.on("end", () => done({ headers: res.headers, body: Buffer.concat(chunks) }));
+        },
+      );
+      req.on("error", fail);
+      req.end();
+    });
+    expect(response.headers["content-encoding"] ?? null).toBe(encoding);
+    expect(response.headers.vary).toBe("Accept-Encoding");
+    expect(Number(response.headers["content-length"])).toBe(response.body.length);
+    const plain =
+      encoding === "br"
+        ? brotliDecompressSync(response.body)
+        : encoding === "gzip"
+          ? gunzipSync(response.body)
+          : response.body;
+    expect(plain.toString("utf8")).toBe(script);
+  });
+
+  it("serves the icon the browser asks for", async () => {
+    const response = await fetch(`${sim.url}favicon.ico`);
+    expect([response.status, response.headers.get("content-type")]).toEqual([200, "image/x-icon"]);
+    const icon = Buffer.from(await response.arrayBuffer());
+    // an icon directory (reserved 0, type 1) with at least one image
+    expect([icon.readUInt16LE(0), icon.readUInt16LE(2), icon.readUInt16LE(4) > 0]).toEqual([0, 1, true]);
+  });
 });
 
 describe("the page document", () => {
@@ -506,6 +607,11 @@ describe("no secrets in the log", () => {
       otpCode: "654321",
       password: "hunter2hunter2",
       token: "tok-abcdef-123",
+      cardNum1: "1812",
+      cardNum2: "3456",
+      insId: "F222333444",
+      // an ID number stays out of the log whatever field carries it
+      beneficiary: "AC12345679",
     };
     const body = new URLSearchParams({ ...secrets, routeType: "C", version: "2.6.151" }).toString();
     await post("Echo.action", body);
@@ -522,9 +628,32 @@ describe("no secrets in the log", () => {
     expect(logged).toEqual({
       seq: 1,
       action: "Echo.action",
-      names: ["loginId", "userId", "ppd", "otpCode", "password", "token", "routeType", "version"],
+      names: [
+        "loginId",
+        "userId",
+        "ppd",
+        "otpCode",
+        "password",
+        "token",
+        "cardNum1",
+        "cardNum2",
+        "insId",
+        "beneficiary",
+        "routeType",
+        "version",
+      ],
       values: { userId: "", routeType: "C", version: "2.6.151" },
-      lengths: { loginId: 10, ppd: secrets.ppd.length, otpCode: 6, password: 14, token: 14 },
+      lengths: {
+        loginId: 10,
+        ppd: secrets.ppd.length,
+        otpCode: 6,
+        password: 14,
+        token: 14,
+        cardNum1: 4,
+        cardNum2: 4,
+        insId: 10,
+        beneficiary: 10,
+      },
       status: 200,
     });
   });

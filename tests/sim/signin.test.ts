@@ -1,9 +1,10 @@
 // @vitest-environment node
 import { createCipheriv } from "node:crypto";
-import { describe, expect, it } from "vitest";
-import { signinActions } from "../../sim/actions/signin";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { passwordLockMessage, signinActions } from "../../sim/actions/signin";
 import { demoAccounts } from "../../sim/data/accounts";
-import type { ActionContext, ActionResult, Session } from "../../sim/types";
+import { hostOf, MAX_UNKNOWN_IDS, PASSWORD_FAILURE_LIMIT } from "../../sim/host";
+import type { ActionContext, ActionResult, ControlState, Session } from "../../sim/types";
 import { checkId } from "../../src/shell/idcheck";
 import { decryptRandom, initRandom } from "../../src/signin/qvencrypt";
 import type { LayeredRecord } from "../../src/signin/recordFormat";
@@ -24,14 +25,20 @@ async function call(
   action: string,
   fields: Record<string, string>,
   on: Session,
-  settings: Record<string, unknown> = {},
+  settings: Record<string, unknown> | ControlState = {},
 ): Promise<Record<string, unknown>> {
-  const context: ActionContext = { action, fields, session: on, control: { overrides: {}, settings } };
+  const control = "overrides" in settings ? (settings as ControlState) : { overrides: {}, settings };
+  const context: ActionContext = { action, fields, session: on, control };
   const result = (await signinActions[action]!(context)) as ActionResult & { json: Record<string, unknown> };
   return result.json;
 }
 
-function signIn(loginId: string, password: string, on = session(), settings: Record<string, unknown> = {}) {
+function signIn(
+  loginId: string,
+  password: string,
+  on = session(),
+  settings: Record<string, unknown> | ControlState = {},
+) {
   const id = on.aesLogin === "Y" ? encrypted(loginId) : loginId;
   return call("CheckLogin.action", { loginId: id, userId: "", ppd: encrypted(password) }, on, settings);
 }
@@ -109,5 +116,73 @@ describe("the stand-in's password sign-in", () => {
     expect(await call("postponePd.action", {}, on)).toEqual({ success: false });
     await signIn("F135792464", "Demo1234", on);
     expect(await call("postponePd.action", {}, on)).toEqual({ success: true });
+  });
+});
+
+describe("the stand-in's password lock-out", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** Sign in on a fresh session (a key each) of one stand-in. */
+  const attempt = (control: ControlState, loginId: string, password: string) =>
+    signIn(loginId, password, session(), control);
+  const locked = (minutes: number) => ({
+    success: false,
+    resultCode: "loginLocked",
+    errorMessage: passwordLockMessage(minutes),
+  });
+
+  it.each([
+    ["an account", "A123456789", "Demo1234"],
+    ["an id without an account, answered alike", "E112233443", "Demo1234"],
+  ])(
+    "locks %s after consecutive wrong passwords; the right one is refused until the lock ends",
+    async (_case, id, right) => {
+      vi.useFakeTimers({ toFake: ["Date"] });
+      const control: ControlState = { overrides: {}, settings: {} };
+      for (let i = 1; i < PASSWORD_FAILURE_LIMIT; i++) {
+        expect(await attempt(control, id, `wrong-${i}`)).toMatchObject({ success: false, resultCode: "loginFail" });
+      }
+      expect(await attempt(control, id, "wrong-last")).toEqual(locked(15));
+      expect(passwordLockMessage(15)).toBe(
+        "您的密碼已連續輸入錯誤五次，帳號暫停登入15分鐘，請稍後再試，或使用忘記密碼功能重新設定密碼。",
+      );
+      expect(await attempt(control, id, right)).toEqual(locked(15));
+      vi.setSystemTime(Date.now() + 14 * 60_000);
+      expect(await attempt(control, id.toLowerCase(), right)).toEqual(locked(15));
+      vi.setSystemTime(Date.now() + 60_001);
+      const after = await attempt(control, id, right);
+      expect(after.resultCode).not.toBe("loginLocked");
+      if (id === "A123456789") expect(after.success).toBe(true);
+    },
+  );
+
+  it("counts consecutive failures only: a success starts the count again; other ids count apart", async () => {
+    const control: ControlState = { overrides: {}, settings: {} };
+    for (let round = 0; round < 3; round++) {
+      for (let i = 1; i < PASSWORD_FAILURE_LIMIT; i++) await attempt(control, "A123456789", "wrong");
+      expect((await attempt(control, "A123456789", "Demo1234")).success).toBe(true);
+    }
+    for (let i = 0; i < PASSWORD_FAILURE_LIMIT; i++) await attempt(control, "F222333444", "wrong");
+    expect((await attempt(control, "F222333444", "Demo1234")).resultCode).toBe("loginLocked");
+    expect((await attempt(control, "A123456789", "Demo1234")).success).toBe(true);
+  });
+
+  it("takes the lock's minutes from the control settings", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    const control: ControlState = { overrides: {}, settings: { passwordLockMinutes: 2 } };
+    for (let i = 0; i < PASSWORD_FAILURE_LIMIT; i++) await attempt(control, "A123456789", "wrong");
+    expect(await attempt(control, "A123456789", "Demo1234")).toEqual(locked(2));
+    vi.setSystemTime(Date.now() + 2 * 60_000 + 1);
+    expect((await attempt(control, "A123456789", "Demo1234")).success).toBe(true);
+  });
+
+  it("keeps the counts of ids without an account in bounded room", async () => {
+    const control: ControlState = { overrides: {}, settings: {} };
+    const failures = hostOf(control).unknownIdFailures;
+    for (let i = 0; i < MAX_UNKNOWN_IDS + 50; i++) failures.count(`Z${i}`.padEnd(200, "x"), 60_000);
+    expect(failures.size).toBe(MAX_UNKNOWN_IDS);
+    expect(hostOf(control).passwordFailures.size).toBe(0);
   });
 });

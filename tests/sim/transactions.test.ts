@@ -207,6 +207,95 @@ describe("card expiry update", () => {
   });
 });
 
+describe("card expiry update lock-outs, counted beyond the session", () => {
+  const CARD = "7c1e5a90-3b2d-4f18-a6c4-0d9e2b7f3a11-1";
+  const OTHER_CARD = "7c1e5a90-3b2d-4f18-a6c4-0d9e2b7f3a11-2";
+  const year = String(new Date().getFullYear() + 2);
+  const DIGITS_LOCKED = "信用卡卡號輸入錯誤已達三次，此信用卡暫停效期更新30分鐘，請稍後再試。";
+  const CODES_LOCKED = "簡訊OTP密碼輸入錯誤已達三次，交易已取消，信用卡效期更新暫停30分鐘，請稍後再試。";
+
+  const choose = (card = CARD, digits: [string, string] = ["1812", "3456"]) =>
+    send("DateUpdate2.action", { selectedCard: card, cardNum1: digits[0], cardNum2: digits[1] });
+  /** Start the update again as the app does: the card list, then the card, in a new session of the customer. */
+  const startAgain = async () => {
+    session = { id: `s-${Math.random()}`, loginId: CHEN, data: {} };
+    await send("DateUpdate1.action", { a: "1", CSSN: customerKey(CHEN), startIndex: "1", pageCount: "15" });
+  };
+  /** From the chosen card to a code sent; the code. */
+  async function sendCode(): Promise<string> {
+    await send("DateUpdate3.action", { monthUpdated: "09", yearUpdated: year });
+    expect((await send("DateUpdate4.action", { verifyMethod: "Phone" })).success).toBe(true);
+    return hostOf(control.state).messages().at(-1)!.code;
+  }
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it("after three wrong middle-digit entries the right digits are refused, also after the update is started again", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    for (const wrong of ["0000", "1111"]) {
+      expect(await choose(CARD, ["1812", wrong])).toEqual({
+        success: false,
+        errorMessage: "信用卡卡號輸入錯誤，請重新輸入。",
+      });
+      await startAgain();
+    }
+    expect(await choose(CARD, ["1812", "2222"])).toEqual({ success: false, errorMessage: DIGITS_LOCKED });
+    expect(await choose()).toEqual({ success: false, errorMessage: DIGITS_LOCKED });
+    await startAgain();
+    expect(await choose()).toEqual({ success: false, errorMessage: DIGITS_LOCKED });
+    // the lock is the card's: the customer's other card goes on
+    expect((await choose(OTHER_CARD, ["2790", "1234"])).success).toBe(true);
+    vi.setSystemTime(Date.now() + 30 * 60_000 + 1);
+    expect((await choose()).success).toBe(true);
+  });
+
+  it("right digits start the count of wrong ones again", async () => {
+    for (let round = 0; round < 3; round++) {
+      for (let i = 0; i < 2; i++) await choose(CARD, ["0000", "0000"]);
+      expect((await choose()).success).toBe(true);
+    }
+  });
+
+  it("wrong codes count across resends and restarts: the third cancels and refuses the customer's card updates", async () => {
+    await choose();
+    const code = await sendCode();
+    expect((await send("DateUpdate5.action", { otpString: "0000000" })).errorMessage).toBe(
+      "簡訊OTP密碼輸入錯誤，請重新輸入。",
+    );
+    const resent = await sendCode();
+    expect(resent).not.toBe(code);
+    expect((await send("DateUpdate5.action", { otpString: "0000000" })).errorMessage).toBe(
+      "簡訊OTP密碼輸入錯誤，請重新輸入。",
+    );
+    await startAgain();
+    await choose();
+    await sendCode();
+    expect(await send("DateUpdate5.action", { otpString: "0000000" })).toEqual({
+      success: false,
+      errorMessage: CODES_LOCKED,
+    });
+    expect(await choose()).toEqual({ success: false, errorMessage: CODES_LOCKED });
+    expect(await choose(OTHER_CARD, ["2790", "1234"])).toEqual({ success: false, errorMessage: CODES_LOCKED });
+  });
+
+  it("three codes are sent at most; the last can still be entered, and a confirmed update starts the counts again", async () => {
+    await choose();
+    for (let i = 0; i < 3; i++) await sendCode();
+    const fourth = await send("DateUpdate4.action", { verifyMethod: "Phone" });
+    expect(fourth).toEqual({
+      success: false,
+      errorMessage: "簡訊OTP密碼發送已達三次，請輸入最後一次收到的密碼，或於30分鐘後再試。",
+    });
+    expect(hostOf(control.state).messages()).toHaveLength(3);
+    const last = hostOf(control.state).messages().at(-1)!.code;
+    expect((await send("DateUpdate5.action", { otpString: last })).success).toBe(true);
+    await choose();
+    expect((await sendCode()).length).toBe(7);
+  });
+});
+
 describe("document requests", () => {
   it.each<[string, Record<string, string>, string]>([
     ["ContractStatusConfirm.action", {}, "契約狀況一覽表補發申請已受理"],

@@ -5,7 +5,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Sim, startSim } from "../../sim/server";
-import { integrityDigest, standInBuildSettings, WEB_FONT_SCRIPT_FILE } from "../../sim/webfont/service";
+import { standInBuildSettings } from "../../sim/standInBuild";
+import { integrityDigest, WEB_FONT_SCRIPT_FILE } from "../../sim/webfont/service";
 
 let dist: string;
 let sim: Sim;

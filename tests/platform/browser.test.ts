@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Bridge, HttpFailure } from "../../src/platform/bridge";
 import { CERT_REFUSED_ERRORS } from "../../src/platform/bridge";
 import { type BrowserBridgeOptions, createBrowserBridge, FILE_SYSTEM_DELAY_MS } from "../../src/platform/browser";
+import { BIOMETRIC_ANSWER_MS } from "../../src/platform/browser/dialogs";
 import { IOS_TLS_FAILURE } from "../../src/platform/browser/http";
 import { loadSettings, SETTINGS_KEY, UUID_KEY } from "../../src/platform/browser/settings";
 import { memoryStorage } from "../../src/platform/browser/storage";
@@ -313,10 +314,15 @@ describe("biometric prompt", () => {
     ["?bioanswer=-102", -102],
     ["?bioanswer=-108", -108],
   ])("%s fails with %i", async (query, code) => {
+    vi.useFakeTimers();
     const { bridge } = emulator(query);
-    await expect(bridge.biometric.show({ description: "保戶專區", disableBackup: true })).rejects.toMatchObject({
-      code,
-    });
+    const shown = expect(bridge.biometric.show({ description: "保戶專區", disableBackup: true })).rejects.toMatchObject(
+      {
+        code,
+      },
+    );
+    await vi.advanceTimersByTimeAsync(BIOMETRIC_ANSWER_MS);
+    await shown;
   });
 
   it("reports the kind, or -104 without hardware", async () => {

@@ -16,6 +16,7 @@
 //   push       push token                         (emulator-push-token-0001)
 //   bio        finger | face | none               (finger; none: availability fails with -104)
 //   bioResult  outcome of the biometric prompt    (none: a small prompt lets a person answer 成功/不符/取消)
+//              the prompt shows and answers it after a moment, unless a person taps 取消 first:
 //              success | failure (-102) | cancel (-108) | lockout (availability and prompt: -111,
 //              on iOS -100) | notenrolled (availability and prompt: -106) | a code, e.g. -109, that
 //              the prompt alone answers with; the older name bioanswer=ok|code still works
@@ -132,6 +133,7 @@ export function createBrowserBridge(options: BrowserBridgeOptions = {}): Bridge 
     settings.platform,
     sheets,
     (text, quiet) => overlay.record("biometric", text, quiet),
+    (fn, ms) => later(fn, ms),
   );
   const restart = options.restart ?? (() => location.reload());
 

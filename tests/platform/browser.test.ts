@@ -10,6 +10,7 @@ import { IOS_TLS_FAILURE } from "../../src/platform/browser/http";
 import { TOAST_MS } from "../../src/platform/browser/overlay";
 import { loadSettings, SETTINGS_KEY } from "../../src/platform/browser/settings";
 import { memoryStorage } from "../../src/platform/browser/storage";
+import { scaledSize } from "../../src/platform/browser/textZoom";
 
 type FetchMock = ReturnType<typeof vi.fn<typeof fetch>>;
 
@@ -103,6 +104,66 @@ describe("settings", () => {
     expect(await bridge.update.checkUpdate()).toBe("UPDATE_AVAILABLE");
     expect(await bridge.update.getVersion()).toBe("2.6.151;1");
     expect(await bridge.push.getToken()).toBe("p1");
+  });
+});
+
+describe("text zoom", () => {
+  it.each([
+    ["14px", 2, "28px"],
+    ["15px", 1.3, "19.5px"],
+    ["large", 2, "36px"],
+    ["12pt", 1.5, "calc(12pt * 1.5)"],
+    ["1.5em", 2, null],
+    ["120%", 2, null],
+    ["1.2rem", 2, null],
+    ["calc(1em + 2px)", 2, null],
+    ["smaller", 2, null],
+  ])("scales %s by %s to %s", (value, factor, scaled) => {
+    expect(scaledSize(value, factor)).toBe(scaled);
+  });
+
+  it("draws the page's text larger: its sheets, sheets added later and style attributes once each, not the emulator's own", async () => {
+    const sheet = (css: string) => {
+      const style = document.createElement("style");
+      style.textContent = css;
+      document.head.append(style);
+      return style;
+    };
+    const rule = (style: HTMLStyleElement, index = 0) => (style.sheet?.cssRules[index] as CSSStyleRule).style;
+    const page = sheet(
+      "p { font-size: 14px; line-height: 20px; } li { font-size: 1.2em; line-height: 1.5; } .emulator-toast { font-size: 12px; }",
+    );
+    const para = document.createElement("p");
+    para.style.fontSize = "10px";
+    document.body.append(para);
+    emulator("?zoom=200");
+    expect([rule(page).fontSize, rule(page).lineHeight]).toEqual(["28px", "40px"]);
+    expect([rule(page, 1).fontSize, rule(page, 1).lineHeight]).toEqual(["1.2em", "1.5"]);
+    expect(rule(page, 2).fontSize).toBe("12px");
+    expect(para.style.fontSize).toBe("20px");
+
+    const later = sheet("@media screen { h2 { font-size: 20px !important; } }");
+    const span = document.createElement("span");
+    span.setAttribute("style", "font-size: 9px");
+    document.body.append(span);
+    para.style.color = "red";
+    await new Promise((done) => setTimeout(done, 0));
+    const media = later.sheet?.cssRules[0] as CSSMediaRule;
+    const h2 = (media.cssRules[0] as CSSStyleRule).style;
+    expect([h2.getPropertyValue("font-size"), h2.getPropertyPriority("font-size")]).toEqual(["40px", "important"]);
+    expect(span.style.fontSize).toBe("18px");
+    expect(para.style.fontSize).toBe("20px");
+    expect(rule(page).fontSize).toBe("28px");
+    for (const el of [page, later, para, span]) el.remove();
+  });
+
+  it("at 100 leaves the page's sizes as written", () => {
+    const style = document.createElement("style");
+    style.textContent = "p { font-size: 14px; }";
+    document.head.append(style);
+    emulator("?zoom=100");
+    expect((style.sheet?.cssRules[0] as CSSStyleRule).style.fontSize).toBe("14px");
+    style.remove();
   });
 });
 

@@ -129,7 +129,7 @@ describe("text zoom", () => {
       document.head.append(style);
       return style;
     };
-    const rule = (style: HTMLStyleElement, index = 0) => (style.sheet?.cssRules[index] as CSSStyleRule).style;
+    const rule = (style: HTMLStyleElement, index = 0) => (style.sheet as CSSStyleSheet).cssRules[index] as CSSStyleRule;
     const page = sheet(
       "p { font-size: 14px; line-height: 20px; } li { font-size: 1.2em; line-height: 1.5; } .emulator-toast { font-size: 12px; }",
     );
@@ -137,9 +137,9 @@ describe("text zoom", () => {
     para.style.fontSize = "10px";
     document.body.append(para);
     emulator("?zoom=200");
-    expect([rule(page).fontSize, rule(page).lineHeight]).toEqual(["28px", "40px"]);
-    expect([rule(page, 1).fontSize, rule(page, 1).lineHeight]).toEqual(["1.2em", "1.5"]);
-    expect(rule(page, 2).fontSize).toBe("12px");
+    expect([rule(page).style.fontSize, rule(page).style.lineHeight]).toEqual(["28px", "40px"]);
+    expect([rule(page, 1).style.fontSize, rule(page, 1).style.lineHeight]).toEqual(["1.2em", "1.5"]);
+    expect(rule(page, 2).style.fontSize).toBe("12px");
     expect(para.style.fontSize).toBe("20px");
 
     const later = sheet("@media screen { h2 { font-size: 20px !important; } }");
@@ -153,7 +153,7 @@ describe("text zoom", () => {
     expect([h2.getPropertyValue("font-size"), h2.getPropertyPriority("font-size")]).toEqual(["40px", "important"]);
     expect(span.style.fontSize).toBe("18px");
     expect(para.style.fontSize).toBe("20px");
-    expect(rule(page).fontSize).toBe("28px");
+    expect(rule(page).style.fontSize).toBe("28px");
     for (const el of [page, later, para, span]) el.remove();
   });
 
@@ -162,7 +162,7 @@ describe("text zoom", () => {
     style.textContent = "p { font-size: 14px; }";
     document.head.append(style);
     emulator("?zoom=100");
-    expect((style.sheet?.cssRules[0] as CSSStyleRule).style.fontSize).toBe("14px");
+    expect(((style.sheet as CSSStyleSheet).cssRules[0] as CSSStyleRule).style.fontSize).toBe("14px");
     style.remove();
   });
 });

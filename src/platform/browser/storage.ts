@@ -62,7 +62,11 @@ export function indexedDbStorage(name = "emulator"): EmulatorStorage {
         for (const area of AREAS)
           if (!request.result.objectStoreNames.contains(area)) request.result.createObjectStore(area);
       };
-      request.onsuccess = () => resolve(request.result);
+      request.onsuccess = () => {
+        // a newer emulator in another tab upgrades the database: this one lets go rather than block it
+        request.result.onversionchange = () => request.result.close();
+        resolve(request.result);
+      };
       request.onerror = () => reject(request.error);
     });
     return database;

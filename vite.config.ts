@@ -3,7 +3,7 @@ import { join, relative, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import { defineConfig, minifySync, type Plugin } from "vite";
 import { assembleDocument } from "./build/assemble.ts";
-import { buildSettings, effectiveSettings } from "./build/settings.ts";
+import { buildSettings, checkDeploymentSettings, effectiveSettings } from "./build/settings.ts";
 import { standInBuildSettings } from "./sim/standInBuild.ts";
 
 const root = resolve(import.meta.dirname);
@@ -103,9 +103,11 @@ function eagerEntryCompile(): Plugin {
 const EAGER_COMPILE_HINT = "//# allFunctionsCalledOnLoad";
 
 // `--mode standin` (npm start, the end-to-end tests): the web-font service of the stand-in, at the page's own
-// origin, with its script's digest; settings given in the environment still win.
-export default defineConfig(({ mode }) => {
+// origin, with its script's digest; settings given in the environment still win. The deployment build (the
+// production mode) refuses settings it must not ship; `--mode bench` measures the same app without that check.
+export default defineConfig(({ command, mode }) => {
   const standIn = mode === "standin" ? standInBuildSettings() : {};
+  if (command === "build" && mode === "production") checkDeploymentSettings(effectiveSettings());
   return {
     root: join(root, "www"),
     base: "./",

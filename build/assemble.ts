@@ -12,7 +12,7 @@
 
 import { readdirSync, readFileSync } from "node:fs";
 import { join, relative, sep } from "node:path";
-import { policyChangeFragments } from "./policyChangePages";
+import { policyChangeFragments } from "./policyChangePages.ts";
 
 export const SCREENS_MARK = "<!--@screens-->";
 export const CSP_MARK = "%CONTENT_SECURITY_POLICY%";

@@ -15,7 +15,7 @@ import {
   policyChangeMenus,
   type SectionContent,
   TAB_LABELS,
-} from "../src/public/policyChangeTexts";
+} from "../src/public/policyChangeTexts.ts";
 
 /** A generated fragment: the name it is listed under in the document, and its markup. */
 export interface GeneratedFragment {

@@ -3,8 +3,8 @@
 // enable the pattern by drawing it twice with the mouse, restart, see the app
 // open on the pattern tab and sign in by drawing; enable the fingerprint with
 // the emulator's prompt answering success, restart and sign in by fingerprint;
-// five failed drawings stop quick sign-in; turning off the kind in use logs
-// out. Every new screen is looked at (390 x 844) and checked for access.
+// an enrolment that is never recognised can be cancelled; five failed drawings
+// stop quick sign-in; turning off the kind in use logs out. Every new screen is looked at (390 x 844) and checked for access.
 
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
@@ -334,5 +334,33 @@ describe("quick sign-in", () => {
     await draw("#unlockPanel", PATTERN);
     await answerBox("您尚未啟用圖形登入功能，請先登入保戶專區再進行簡易登入設定。");
     expect(await control.requests("SimpleCheckLogin.action")).toHaveLength(5);
+  });
+
+  it("an enrolment whose fingerprint is never recognised prompts again each time, and the person can cancel it", async () => {
+    await openLogin({ bioResult: "failure" });
+    await verifyDevice();
+    await page.locator("#bioState-on").click();
+    await onScreen("fingerLoginTermsPage");
+    await page.locator('label[for="agreeFinger"]').click();
+    await page.locator("#agreeFingerBoxNext").click();
+    const failures = () =>
+      page.evaluate(() => window.emulator?.log.filter((e) => e.text.endsWith("失敗（-102）")).length ?? 0);
+    // each prompt answers after the sensor's moment; the page keeps running between them
+    await expect.poll(failures, { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
+    const prompt = page.locator("#emulator-biometric-prompt");
+    await prompt.waitFor();
+    // (the toasts of the failures keep coming while the prompt repeats)
+    await takeScreenshot(page, "quick-enrol-finger-failing");
+    await prompt.getByRole("button", { name: "取消" }).click();
+    await expect.poll(() => prompt.count()).toBe(0);
+    const settled = await failures();
+    await page.waitForTimeout(1500);
+    expect(await failures()).toBe(settled);
+    await onScreen("fingerLoginTermsPage");
+    expect(await control.requests("enableSimpleLogin.action")).toHaveLength(0);
+    // the terms screen still answers: its back link asks before leaving
+    await page.locator("#fingerLoginTermsPage .btn-back-link").click();
+    await answerBox("確定返回簡易登入設定?", { button: "確認" });
+    await onScreen("quickLoginSettingPage");
   });
 });

@@ -34,8 +34,11 @@ export const settingDefaults = {
   WEBFONT_HOST: "",
   /** The insurer's web page of declared interest rates (basic data of a policy). */
   DECLARED_RATE_PAGE: "https://www.quendal.example/rate/declared",
-  /** Subresource-integrity digest of the web-font service's script ("sha384-" and the Base64 digest). */
-  WEBFONT_SRI: "sha384-9b0c1f1e1dbe8f7d0c8c8c2d3a6f5b4e1b7e0f2a9d8c7b6a5f4e3d2c1b0a9f8e7d6c5b4a3f2e1d0c",
+  /**
+   * Subresource-integrity digest of the web-font service's script ("sha384-" and the Base64 digest). None is
+   * built in: only the deployment knows its script, and its build refuses to go without the digest.
+   */
+  WEBFONT_SRI: "",
   /** How long the app waits for a platform facility (secure store, biometric availability, file system) before it gives up, in ms. */
   PLATFORM_WAIT_MS: "15000",
   /** How long a file download may take before the app gives up, in ms. */

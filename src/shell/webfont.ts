@@ -6,6 +6,7 @@
 // device's fonts, without a message.
 
 import { bridge } from "../platform/bridge";
+import { isUsableDigest } from "../platform/integrity";
 import { setting, webFontHost } from "../platform/settings";
 
 /** The globals the service's script reads. */
@@ -36,17 +37,6 @@ declare global {
     fsFileName?: string;
     rule_out_cbwfs?: string;
   }
-}
-
-/** An integrity digest the browser can check: SHA-256, -384 or -512 of the script, in Base64. */
-const DIGEST = /^sha(256|384|512)-([A-Za-z0-9+/]+={0,2})$/;
-
-/** Whether a digest is well formed; an integrity attribute without a usable digest checks nothing. */
-export function isUsableDigest(digest: string): boolean {
-  const match = DIGEST.exec(digest.trim());
-  if (!match) return false;
-  const bytes = Number(match[1]) / 8;
-  return match[2]?.length === Math.ceil(bytes / 3) * 4;
 }
 
 /** The settings of the service for this page. */

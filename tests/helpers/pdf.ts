@@ -1,12 +1,10 @@
 // Reads PDFs back as a reader would: pdf-lib for the structure and the
-// embedded fonts, poppler's pdftotext for the text, and poppler's pdftoppm
-// with a Code 39 decoder for the barcodes a store's scanner would read.
+// embedded fonts, and MuPDF (its WebAssembly build from npm, so the tests need
+// no program of the system) for the text as laid out on the page and for the
+// pages drawn in grey, which a Code 39 decoder reads as a store's scanner would.
 
-import { execFileSync } from "node:child_process";
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { BitArray, Code39Reader } from "@zxing/library";
+import * as mupdf from "mupdf";
 import { PDFArray, PDFDict, PDFDocument, PDFName, PDFRawStream, PDFStream } from "pdf-lib";
 
 export interface PdfFont {
@@ -47,10 +45,89 @@ export async function pdfFacts(pdf: Uint8Array): Promise<PdfFacts> {
   };
 }
 
-/** The text of the document, or of one page (from 1), line by line as printed (pdftotext -layout). */
+interface PlacedChar {
+  readonly c: string;
+  /** The baseline's height, from the page's top. */
+  readonly y: number;
+  readonly xMin: number;
+  readonly xMax: number;
+  readonly size: number;
+}
+
+/** Run a reader over the document's pages (all, or the one from 1), freeing MuPDF's objects after. */
+function eachPage<T>(pdf: Uint8Array, page: number | undefined, read: (page: mupdf.Page) => T): T[] {
+  const doc = mupdf.Document.openDocument(pdf, "application/pdf");
+  try {
+    const count = doc.countPages();
+    const numbers = page === undefined ? [...Array(count).keys()] : [page - 1];
+    return numbers.map((index) => {
+      if (index < 0 || index >= count) throw new RangeError(`the document has no page ${index + 1}`);
+      const loaded = doc.loadPage(index);
+      try {
+        return read(loaded);
+      } finally {
+        loaded.destroy();
+      }
+    });
+  } finally {
+    doc.destroy();
+  }
+}
+
+/** A page's characters, with blanks, in lines top to bottom and left to right (one line: one baseline). */
+function pageLines(page: mupdf.Page): PlacedChar[][] {
+  const text = page.toStructuredText("preserve-whitespace");
+  const walked: Omit<PlacedChar, "c">[][] = [];
+  let texts: string[];
+  try {
+    text.walk({
+      beginLine() {
+        walked.push([]);
+      },
+      onChar(_c, origin, _font, size, quad) {
+        const xs = [quad[0], quad[2], quad[4], quad[6]];
+        walked[walked.length - 1]?.push({ y: origin[1], xMin: Math.min(...xs), xMax: Math.max(...xs), size });
+      },
+    });
+    // The walk hands each character on as one UTF-16 unit, which cuts those beyond the first plane (rare
+    // characters of names); the JSON form holds each line's text whole, in the walk's order.
+    const json = JSON.parse(text.asJSON()) as { blocks: { type: string; lines?: { text: string }[] }[] };
+    texts = json.blocks.flatMap((block) => (block.type === "text" ? (block.lines ?? []).map((l) => l.text) : []));
+  } finally {
+    text.destroy();
+  }
+  const chars = walked.flatMap((line, index) => {
+    const points = [...(texts[index] ?? "")];
+    if (points.length !== line.length) throw new Error(`line ${index} of the page reads apart in its two forms`);
+    return line.map((place, at) => ({ ...place, c: points[at]! }));
+  });
+  chars.sort((a, b) => a.y - b.y || a.xMin - b.xMin);
+  const lines: PlacedChar[][] = [];
+  for (const char of chars) {
+    const line = lines[lines.length - 1];
+    const first = line?.[0];
+    if (line && first && Math.abs(char.y - first.y) < Math.min(char.size, first.size) / 3) line.push(char);
+    else lines.push([char]);
+  }
+  for (const line of lines) line.sort((a, b) => a.xMin - b.xMin);
+  return lines;
+}
+
+/** Whether a gap between two characters of a line parts words, as a blank does. */
+function parts(before: PlacedChar, after: PlacedChar): boolean {
+  return after.xMin - before.xMax > Math.min(before.size, after.size) * 0.4;
+}
+
+/** The text of the document, or of one page (from 1), line by line as printed; pages end in a form feed. */
 export function pdfText(pdf: Uint8Array, page?: number): string {
-  const range = page === undefined ? [] : ["-f", String(page), "-l", String(page)];
-  return execFileSync("pdftotext", ["-layout", ...range, "-enc", "UTF-8", "-", "-"], { input: pdf, encoding: "utf8" });
+  const pages = eachPage(pdf, page, (loaded) =>
+    pageLines(loaded)
+      .map((line) =>
+        line.map((char, index) => (index > 0 && parts(line[index - 1]!, char) ? ` ${char.c}` : char.c)).join(""),
+      )
+      .join("\n"),
+  );
+  return pages.map((text) => `${text}\n\f`).join("");
 }
 
 /** The text without any white space, to look for texts that a line break may have split. */
@@ -65,17 +142,30 @@ export interface PdfWord {
   readonly xMax: number;
 }
 
-/** Every word with its horizontal extent in points, as pdftotext -bbox finds it. */
+/** Every word (a run of characters without a blank or a gap) with its horizontal extent in points. */
 export function pdfWords(pdf: Uint8Array): PdfWord[] {
-  const html = execFileSync("pdftotext", ["-bbox", "-enc", "UTF-8", "-", "-"], { input: pdf, encoding: "utf8" });
   const words: PdfWord[] = [];
-  let page = 0;
-  for (const match of html.matchAll(
-    /<page |<word xMin="([\d.]+)" yMin="[\d.]+" xMax="([\d.]+)" yMax="[\d.]+">([^<]*)<\/word>/g,
-  )) {
-    if (match[0] === "<page ") page++;
-    else words.push({ page, xMin: Number(match[1]), xMax: Number(match[2]), text: match[3]! });
-  }
+  eachPage(pdf, undefined, (loaded) => pageLines(loaded)).forEach((lines, index) => {
+    for (const line of lines) {
+      let word: PlacedChar[] = [];
+      const end = () => {
+        if (word.length)
+          words.push({
+            page: index + 1,
+            text: word.map((char) => char.c).join(""),
+            xMin: Math.min(...word.map((char) => char.xMin)),
+            xMax: Math.max(...word.map((char) => char.xMax)),
+          });
+        word = [];
+      };
+      line.forEach((char, at) => {
+        if (at > 0 && parts(line[at - 1]!, char)) end();
+        if (/\s/.test(char.c)) end();
+        else word.push(char);
+      });
+      end();
+    }
+  });
   return words;
 }
 
@@ -85,30 +175,23 @@ interface GrayImage {
   readonly pixels: Uint8Array;
 }
 
-/** A page rendered in grey at the resolution (pdftoppm), as a scanner would see the print. */
+/** A page (from 1) drawn in grey at the resolution, as a scanner would see the print. */
 export function renderPage(pdf: Uint8Array, page: number, dpi: number): GrayImage {
-  const dir = mkdtempSync(join(tmpdir(), "pdf-"));
-  try {
-    writeFileSync(join(dir, "in.pdf"), pdf);
-    execFileSync("pdftoppm", [
-      "-r",
-      String(dpi),
-      "-gray",
-      "-f",
-      String(page),
-      "-l",
-      String(page),
-      "-singlefile",
-      join(dir, "in.pdf"),
-      join(dir, "page"),
-    ]);
-    const pgm = readFileSync(join(dir, "page.pgm"));
-    const header = /^P5\s+(\d+)\s+(\d+)\s+255\s/.exec(pgm.toString("latin1", 0, 40));
-    if (!header) throw new Error("pdftoppm wrote no grey map");
-    return { width: Number(header[1]), height: Number(header[2]), pixels: pgm.subarray(header[0].length) };
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
+  const [image] = eachPage(pdf, page, (loaded) => {
+    const pixmap = loaded.toPixmap(mupdf.Matrix.scale(dpi / 72, dpi / 72), mupdf.ColorSpace.DeviceGray, false);
+    try {
+      const width = pixmap.getWidth();
+      const height = pixmap.getHeight();
+      const stride = pixmap.getStride();
+      const all = pixmap.getPixels();
+      const pixels = new Uint8Array(width * height);
+      for (let y = 0; y < height; y++) pixels.set(all.subarray(y * stride, y * stride + width), y * width);
+      return { width, height, pixels };
+    } finally {
+      pixmap.destroy();
+    }
+  });
+  return image!;
 }
 
 export interface ScannedBarcode {

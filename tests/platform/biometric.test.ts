@@ -3,10 +3,11 @@
 // remembered settings, its prompt for a person, its run-time hook, and the
 // fake's prompt left open for a test to answer.
 
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { type BiometricResult, parseBiometricResult } from "../../src/platform/biometric";
 import type { BiometricKind, Bridge, PlatformName } from "../../src/platform/bridge";
 import { createBrowserBridge } from "../../src/platform/browser";
+import { BIOMETRIC_ANSWER_MS } from "../../src/platform/browser/dialogs";
 import { loadSettings, SETTINGS_KEY } from "../../src/platform/browser/settings";
 import { memoryStorage } from "../../src/platform/browser/storage";
 import { FakeBridge } from "../../src/platform/fake";
@@ -29,6 +30,13 @@ async function answerOf(promise: Promise<unknown>): Promise<unknown> {
     (value) => value ?? "ok",
     (failure: { code: number }) => failure.code,
   );
+}
+
+/** The answer of a prompt once the emulated sensor has had its time. */
+async function promptAnswerOf(bridge: Bridge): Promise<unknown> {
+  const answer = answerOf(bridge.biometric.show(PROMPT));
+  await vi.advanceTimersByTimeAsync(BIOMETRIC_ANSWER_MS);
+  return answer;
 }
 
 const promptShown = () => document.getElementById("emulator-biometric-prompt");
@@ -54,11 +62,12 @@ describe("a device state answers alike in the emulator and in the fake", () => {
     ["nothing enrolled", "Android", "face", "notenrolled", -106, -106],
     ["a code the prompt alone answers with", "Android", "finger", "-109", "finger", -109],
   ])("%s", async (_name, platform, kind, result, available, shown) => {
+    vi.useFakeTimers();
     const fake = new FakeBridge({ platform, biometricKind: kind, biometricResult: parseBiometricResult(result) });
     const browser = emulator(`?platform=${platform}&bio=${kind}&bioResult=${result}`);
     for (const bridge of [fake, browser]) {
       expect(await answerOf(bridge.biometric.isAvailable())).toBe(available);
-      expect(await answerOf(bridge.biometric.show(PROMPT))).toBe(shown);
+      expect(await promptAnswerOf(bridge)).toBe(shown);
     }
     expect(promptShown()).toBeNull();
   });
@@ -87,14 +96,66 @@ describe("the emulator's settings", () => {
     expect(await answerOf(bridge.biometric.isAvailable())).toBe(-106);
   });
 
-  it("tells a set outcome in a toast and draws no prompt", async () => {
+  it("with a set outcome draws the prompt, answers after the sensor's time and tells the outcome in a toast", async () => {
+    vi.useFakeTimers();
     const bridge = emulator("?bioResult=failure");
-    expect(await answerOf(bridge.biometric.show(PROMPT))).toBe(-102);
+    let answer: unknown = "open";
+    answerOf(bridge.biometric.show(PROMPT)).then((code) => {
+      answer = code;
+    });
+    await vi.advanceTimersByTimeAsync(BIOMETRIC_ANSWER_MS - 1);
+    expect(answer).toBe("open");
+    expect(window.emulator?.state().dialogs).toEqual([
+      { kind: "biometric", title: "保戶專區", message: "請將手指放在指紋感應器上", buttons: ["取消"] },
+    ]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(answer).toBe(-102);
     expect(promptShown()).toBeNull();
     expect(window.emulator?.log.filter((e) => e.kind === "biometric").map((e) => e.text)).toEqual([
       "生物辨識「保戶專區」：失敗（-102）",
     ]);
     expect(document.querySelector(".emulator-toast")?.textContent).toBe("生物辨識「保戶專區」：失敗（-102）");
+  });
+
+  it.each([
+    ["取消", () => promptButton("取消")?.click()],
+    ["Escape", () => document.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }))],
+    ["a tap beside it", () => promptShown()?.click()],
+  ])("with a set outcome lets a person cancel before the sensor answers (%s)", async (_name, cancel) => {
+    vi.useFakeTimers();
+    const bridge = emulator("?bioResult=success");
+    const answer = answerOf(bridge.biometric.show(PROMPT));
+    await vi.advanceTimersByTimeAsync(BIOMETRIC_ANSWER_MS / 2);
+    cancel();
+    expect(await answer).toBe(-108);
+    expect(promptShown()).toBeNull();
+    await vi.advanceTimersByTimeAsync(BIOMETRIC_ANSWER_MS);
+    expect(window.emulator?.log.map((e) => e.text)).toContain("生物辨識「保戶專區」：已取消");
+  });
+
+  it("leaves the page running when the app opens the prompt again on every failure, until the person cancels", async () => {
+    vi.useFakeTimers();
+    const bridge = emulator("?bioResult=failure");
+    const opened: unknown[] = [];
+    // the enrolment's road: a fingerprint not recognised opens the prompt again
+    const enrol = (): Promise<unknown> =>
+      answerOf(bridge.biometric.show(PROMPT)).then((code) => {
+        opened.push(code);
+        return code === -102 ? enrol() : code;
+      });
+    const ended = enrol();
+    await vi.advanceTimersByTimeAsync(BIOMETRIC_ANSWER_MS * 3);
+    expect(opened).toEqual([-102, -102, -102]);
+    expect(promptShown()).not.toBeNull();
+    promptButton("取消")?.click();
+    expect(await ended).toBe(-108);
+    expect(promptShown()).toBeNull();
+  });
+
+  it("answers the prompt of a device that cannot prompt at once, drawing nothing", async () => {
+    const bridge = emulator("?bioResult=lockout");
+    expect(await answerOf(bridge.biometric.show(PROMPT))).toBe(-111);
+    expect(promptShown()).toBeNull();
   });
 
   it.each([
@@ -125,14 +186,15 @@ describe("the emulator's settings", () => {
 describe("the emulator's run-time hook", () => {
   it("changes the device's kind and outcome while the app runs, and remembers them for the tab", async () => {
     const bridge = emulator("?bio=finger&bioResult=success");
+    vi.useFakeTimers();
     window.emulator?.setBiometric({ kind: "face", result: "lockout" });
     expect(window.emulator?.settings).toMatchObject({ bio: "face", bioResult: "lockout" });
     expect(await answerOf(bridge.biometric.isAvailable())).toBe(-111);
     window.emulator?.setBiometric({ result: "cancel" });
     expect(await answerOf(bridge.biometric.isAvailable())).toBe("face");
-    expect(await answerOf(bridge.biometric.show(PROMPT))).toBe(-108);
+    expect(await promptAnswerOf(bridge)).toBe(-108);
     window.emulator?.setBiometric({ result: "-102" });
-    expect(await answerOf(bridge.biometric.show(PROMPT))).toBe(-102);
+    expect(await promptAnswerOf(bridge)).toBe(-102);
     expect(loadSettings("")).toMatchObject({ bio: "face", bioResult: -102 });
   });
 

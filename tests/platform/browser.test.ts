@@ -5,9 +5,12 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Bridge, HttpFailure } from "../../src/platform/bridge";
 import { CERT_REFUSED_ERRORS } from "../../src/platform/bridge";
 import { type BrowserBridgeOptions, createBrowserBridge, FILE_SYSTEM_DELAY_MS } from "../../src/platform/browser";
+import { BIOMETRIC_ANSWER_MS } from "../../src/platform/browser/dialogs";
 import { IOS_TLS_FAILURE } from "../../src/platform/browser/http";
-import { loadSettings, SETTINGS_KEY, UUID_KEY } from "../../src/platform/browser/settings";
+import { TOAST_MS } from "../../src/platform/browser/overlay";
+import { loadSettings, SETTINGS_KEY } from "../../src/platform/browser/settings";
 import { memoryStorage } from "../../src/platform/browser/storage";
+import { scaledSize } from "../../src/platform/browser/textZoom";
 
 type FetchMock = ReturnType<typeof vi.fn<typeof fetch>>;
 
@@ -63,22 +66,34 @@ describe("settings", () => {
     expect(loadSettings("?sr=0")).toMatchObject({ platform: "iOS", sr: false, uuid: "dev-7" });
   });
 
-  it("makes a device id once, keeps it, and makes a new one when the app cleared local storage", () => {
-    const first = loadSettings("").uuid;
-    expect(first).toMatch(/^[0-9a-f]{16}$/);
-    expect(loadSettings("").uuid).toBe(first);
-    expect(localStorage.getItem(UUID_KEY)).toBe(first);
-    localStorage.clear();
-    const second = loadSettings("").uuid;
-    expect(second).toMatch(/^[0-9a-f]{16}$/);
-    expect(localStorage.getItem(UUID_KEY)).toBe(second);
+  it("says on its overlay which settings an earlier address left in force, and forgets them on reset", () => {
+    const open = (query: string) => createBrowserBridge({ query, storage: memoryStorage(), restart: () => {} });
+    open("?platform=ios&zoom=200");
+    expect(window.emulator?.log).toEqual([]);
+    open("?sr=1");
+    const notice = "模擬器沿用本分頁先前網址的設定：platform=ios、zoom=200（網址加上 ?reset=1 即還原預設）";
+    expect(window.emulator?.log.map((e) => [e.kind, e.text])).toEqual([["settings", notice]]);
+    expect(document.querySelector(".emulator-toast")?.textContent).toBe(notice);
+    open("?reset=1");
+    expect(window.emulator?.settings).toMatchObject({ platform: "Android", zoom: 100, sr: false });
+    expect(window.emulator?.log).toEqual([]);
+    expect(loadSettings("")).toMatchObject({ platform: "Android", zoom: 100, sr: false });
   });
 
-  it("writes its device id back as the page goes, after the app cleared local storage", () => {
-    const { bridge } = emulator();
+  it("makes a device id once and keeps it in its own storage, out of reach of the app's clears", async () => {
+    const storage = memoryStorage();
+    const ready = async (bridge: Bridge) => {
+      await new Promise<void>((done) => bridge.app.onDeviceReady(done));
+      return bridge.device.uuid;
+    };
+    const first = await ready(emulator("", { storage }).bridge);
+    expect(first).toMatch(/^[0-9a-f]{16}$/);
+    expect(window.emulator?.settings.uuid).toBe(first);
+    expect(JSON.stringify({ ...localStorage })).not.toContain(first);
     localStorage.clear();
-    window.dispatchEvent(new Event("pagehide"));
-    expect(localStorage.getItem(UUID_KEY)).toBe(bridge.device.uuid);
+    expect(await ready(emulator("", { storage }).bridge)).toBe(first);
+    expect(await ready(emulator("?uuid=dev-9", { storage }).bridge)).toBe("dev-9");
+    expect(await ready(emulator("", { storage: memoryStorage() }).bridge)).not.toBe(first);
   });
 
   it("answers the device facts and services from the settings", async () => {
@@ -89,6 +104,66 @@ describe("settings", () => {
     expect(await bridge.update.checkUpdate()).toBe("UPDATE_AVAILABLE");
     expect(await bridge.update.getVersion()).toBe("2.6.151;1");
     expect(await bridge.push.getToken()).toBe("p1");
+  });
+});
+
+describe("text zoom", () => {
+  it.each([
+    ["14px", 2, "28px"],
+    ["15px", 1.3, "19.5px"],
+    ["large", 2, "36px"],
+    ["12pt", 1.5, "calc(12pt * 1.5)"],
+    ["1.5em", 2, null],
+    ["120%", 2, null],
+    ["1.2rem", 2, null],
+    ["calc(1em + 2px)", 2, null],
+    ["smaller", 2, null],
+  ])("scales %s by %s to %s", (value, factor, scaled) => {
+    expect(scaledSize(value, factor)).toBe(scaled);
+  });
+
+  it("draws the page's text larger: its sheets, sheets added later and style attributes once each, not the emulator's own", async () => {
+    const sheet = (css: string) => {
+      const style = document.createElement("style");
+      style.textContent = css;
+      document.head.append(style);
+      return style;
+    };
+    const rule = (style: HTMLStyleElement, index = 0) => (style.sheet as CSSStyleSheet).cssRules[index] as CSSStyleRule;
+    const page = sheet(
+      "p { font-size: 14px; line-height: 20px; } li { font-size: 1.2em; line-height: 1.5; } .emulator-toast { font-size: 12px; }",
+    );
+    const para = document.createElement("p");
+    para.style.fontSize = "10px";
+    document.body.append(para);
+    emulator("?zoom=200");
+    expect([rule(page).style.fontSize, rule(page).style.lineHeight]).toEqual(["28px", "40px"]);
+    expect([rule(page, 1).style.fontSize, rule(page, 1).style.lineHeight]).toEqual(["1.2em", "1.5"]);
+    expect(rule(page, 2).style.fontSize).toBe("12px");
+    expect(para.style.fontSize).toBe("20px");
+
+    const later = sheet("@media screen { h2 { font-size: 20px !important; } }");
+    const span = document.createElement("span");
+    span.setAttribute("style", "font-size: 9px");
+    document.body.append(span);
+    para.style.color = "red";
+    await new Promise((done) => setTimeout(done, 0));
+    const media = later.sheet?.cssRules[0] as CSSMediaRule;
+    const h2 = (media.cssRules[0] as CSSStyleRule).style;
+    expect([h2.getPropertyValue("font-size"), h2.getPropertyPriority("font-size")]).toEqual(["40px", "important"]);
+    expect(span.style.fontSize).toBe("18px");
+    expect(para.style.fontSize).toBe("20px");
+    expect(rule(page).style.fontSize).toBe("28px");
+    for (const el of [page, later, para, span]) el.remove();
+  });
+
+  it("at 100 leaves the page's sizes as written", () => {
+    const style = document.createElement("style");
+    style.textContent = "p { font-size: 14px; }";
+    document.head.append(style);
+    emulator("?zoom=100");
+    expect(((style.sheet as CSSStyleSheet).cssRules[0] as CSSStyleRule).style.fontSize).toBe("14px");
+    style.remove();
   });
 });
 
@@ -315,10 +390,15 @@ describe("biometric prompt", () => {
     ["?bioanswer=-102", -102],
     ["?bioanswer=-108", -108],
   ])("%s fails with %i", async (query, code) => {
+    vi.useFakeTimers();
     const { bridge } = emulator(query);
-    await expect(bridge.biometric.show({ description: "保戶專區", disableBackup: true })).rejects.toMatchObject({
-      code,
-    });
+    const shown = expect(bridge.biometric.show({ description: "保戶專區", disableBackup: true })).rejects.toMatchObject(
+      {
+        code,
+      },
+    );
+    await vi.advanceTimersByTimeAsync(BIOMETRIC_ANSWER_MS);
+    await shown;
   });
 
   it("reports the kind, or -104 without hardware", async () => {
@@ -383,7 +463,7 @@ describe("the app process", () => {
     });
     bridge.app.onDeviceReady(() => order.push("third"));
     expect(order).toEqual([]);
-    vi.advanceTimersByTime(0);
+    await vi.advanceTimersByTimeAsync(0);
     expect(order).toEqual(["first", "second", "third"]);
     expect(window.emulator?.state().deviceReady).toBe(true);
     bridge.app.onDeviceReady(() => order.push("late"));
@@ -442,6 +522,50 @@ describe("the app process", () => {
     expect(document.getElementById("emulator-splash")).toBeNull();
   });
 
+  it.each([
+    ["a plain link", '<a href="tel:02-2345-6789">經辦人員電話:02-2345-6789</a>', "a", "撥號：02-2345-6789"],
+    ["a link's inner text", '<a href="TEL:0800-000-000"><span>免費專線</span></a>', "span", "撥號：0800-000-000"],
+  ])("takes a tap on %s to the dialler and leaves the page where it is", (_name, markup, tapped, logged) => {
+    emulator();
+    const section = document.createElement("section");
+    section.innerHTML = markup;
+    document.body.append(section);
+    const tap = new MouseEvent("click", { bubbles: true, cancelable: true });
+    section.querySelector(tapped)?.dispatchEvent(tap);
+    expect(tap.defaultPrevented).toBe(true);
+    expect(window.emulator?.log.map((e) => e.text)).toEqual([logged]);
+    expect(document.querySelector(".emulator-toast")?.textContent).toBe(logged);
+    section.remove();
+  });
+
+  it("dials nothing for a tap the app handled itself, nor for other links", () => {
+    emulator();
+    const section = document.createElement("section");
+    section.innerHTML = '<a id="own" href="tel:123">call</a><a id="web" href="#NewsPage">news</a>';
+    section.querySelector("#own")?.addEventListener("click", (event) => event.preventDefault());
+    document.body.append(section);
+    for (const id of ["#own", "#web"]) {
+      const tap = new MouseEvent("click", { bubbles: true, cancelable: true });
+      section.querySelector(id)?.dispatchEvent(tap);
+    }
+    expect(window.emulator?.log).toEqual([]);
+    section.remove();
+  });
+
+  it.each([
+    ["?sr=1", ["朗讀：請輸入密碼必填"]],
+    ["?sr=0", []],
+  ])("with %s shows a spoken hint only while a screen reader runs, and lets it fade", (query, toasts) => {
+    vi.useFakeTimers();
+    const { bridge } = emulator(query);
+    bridge.accessibility.speak("請輸入密碼必填");
+    expect(window.emulator?.log.map((e) => e.text)).toEqual(["朗讀：請輸入密碼必填"]);
+    const shown = () => [...document.querySelectorAll(".emulator-toast")].map((t) => t.textContent);
+    expect(shown()).toEqual(toasts);
+    vi.advanceTimersByTime(TOAST_MS + 300);
+    expect(shown()).toEqual([]);
+  });
+
   it("delivers push messages from the debug hook and records launcher openings, calls and spoken hints", () => {
     const { bridge } = emulator();
     const push = vi.fn();
@@ -453,10 +577,10 @@ describe("the app process", () => {
     bridge.accessibility.speak("請輸入帳號必填");
     bridge.screenCapture.setBlocking(false);
     const shown = [...document.querySelectorAll(".emulator-toast")].map((t) => t.textContent);
+    // no screen reader runs: nothing speaks the hint
     expect(shown).toEqual([
       "系統瀏覽器：https://www.quendal.example/WJ/wj/loginInsurance.action?&GUID=1",
       "撥號：0800-000-000",
-      "朗讀：請輸入帳號必填",
       "螢幕擷取封鎖：關閉",
     ]);
     expect(document.querySelector(".emulator-toasts")?.getAttribute("aria-live")).toBe("polite");

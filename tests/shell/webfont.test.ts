@@ -5,8 +5,9 @@ import { standInBuildSettings } from "../../sim/standInBuild";
 import { STAND_IN_WEB_FONT_HOST } from "../../sim/webfont/service";
 import { setBridge } from "../../src/platform/bridge";
 import { FakeBridge } from "../../src/platform/fake";
+import { isUsableDigest } from "../../src/platform/integrity";
 import { setting, webFontHost } from "../../src/platform/settings";
-import { isUsableDigest, loadWebFont, webFontScriptAddress, webFontSettings } from "../../src/shell/webfont";
+import { loadWebFont, webFontScriptAddress, webFontSettings } from "../../src/shell/webfont";
 import { startApp } from "../helpers/app";
 
 const DIGEST = "sha384-kOHJ3xEM2jhqDcjStgL8MJrJfDTwbk7MqYrGW2Cj3Vhl+henNrtUrsEdH3EZVzn1";
@@ -57,8 +58,11 @@ describe("the web-font loader", () => {
   });
 
   it.each([
-    ["empty", ""],
-    ["hex of the wrong length (the build's default)", setting("WEBFONT_SRI")],
+    ["empty (the built-in value)", setting("WEBFONT_SRI")],
+    [
+      "hex in place of Base64",
+      "sha384-9b0c1f1e1dbe8f7d0c8c8c2d3a6f5b4e1b7e0f2a9d8c7b6a5f4e3d2c1b0a9f8e7d6c5b4a3f2e1d0c",
+    ],
     ["an unknown algorithm", "md5-kOHJ3xEM2jhqDcjStgL8MQ=="],
     ["a digest too short for its algorithm", "sha256-kOHJ3xEM2jhqDcjStgL8MJ=="],
   ])("adds no script for a digest that checks nothing: %s", (_case, digest) => {

@@ -2,10 +2,11 @@
 // card, system font) in the Android or the iOS manner, plainly apart from the
 // app's in-app boxes. Texts are put in as text, never as markup. One sheet
 // shows at a time; later ones wait their turn. A tap beside the sheet, or
-// Escape, dismisses it without a button (answer 0).
+// Escape, dismisses it without a button (answer 0); the platform itself may
+// take a sheet away (the biometric sensor's answer).
 
 import { availability, type BiometricResult, biometricFailure, promptAnswer } from "../biometric";
-import type { Biometric, BiometricKind, NativeDialogs, PlatformName } from "../bridge";
+import type { Biometric, BiometricFailure, BiometricKind, NativeDialogs, PlatformName } from "../bridge";
 import { element } from "../dom";
 
 export interface SheetRequest {
@@ -15,6 +16,8 @@ export interface SheetRequest {
   buttons: string[];
   /** The 1-based number of the pressed button, 0 when dismissed. */
   answer(button: number): void;
+  /** Called when the sheet comes on screen (a sheet may wait behind another). */
+  shown?(): void;
 }
 
 /** The sheets of the emulated platform, shown one at a time in a root element. */
@@ -44,13 +47,27 @@ export class Sheets {
 
   /** Answer the shown sheet; 0 dismisses it. */
   answer(button: number): void {
-    const shown = this.shown;
+    const shown = this.takeDown();
     if (!shown) return;
+    if (this.live()) shown.request.answer(button);
+    this.next();
+  }
+
+  /** Take the sheet of a request off the screen without an answer; false when it is not the one shown. */
+  close(request: SheetRequest): boolean {
+    if (this.shown?.request !== request) return false;
+    this.takeDown();
+    this.next();
+    return true;
+  }
+
+  private takeDown(): { request: SheetRequest } | null {
+    const shown = this.shown;
+    if (!shown) return null;
     this.shown = null;
     shown.el.remove();
     if (shown.previous instanceof HTMLElement && shown.previous.isConnected) shown.previous.focus();
-    if (this.live()) shown.request.answer(button);
-    this.next();
+    return shown;
   }
 
   /** Close every sheet without answering (the app has exited). */
@@ -97,6 +114,7 @@ export class Sheets {
     this.root.append(backdrop);
     this.shown = { request, el: backdrop, previous };
     sheet.querySelector<HTMLButtonElement>("button")?.focus();
+    request.shown?.();
   }
 }
 
@@ -144,17 +162,27 @@ export interface BiometricState {
   result: BiometricResult | null;
 }
 
+/** How long the emulated sensor takes to answer a shown prompt with the set outcome. */
+export const BIOMETRIC_ANSWER_MS = 800;
+
 /**
- * The biometric prompt. Availability follows the device's kind and state; a
- * shown prompt answers with the set outcome (told in a toast), or, when none
- * is set, lets a person answer through a small prompt with the description
- * (成功 recognised, 不符 not recognised, 取消 or a tap beside it cancelled).
+ * The biometric prompt. Availability follows the device's kind and state. A
+ * shown prompt is drawn as the system's and answers later, as a sensor does:
+ * with a set outcome by itself after BIOMETRIC_ANSWER_MS (told in a toast),
+ * unless the person cancels first (取消, Escape or a tap beside it); with none
+ * set, a person answers (成功 recognised, 不符 not recognised, 取消 or a tap
+ * beside it cancelled). A device that cannot prompt (no hardware, nothing
+ * enrolled, sensor locked) fails without drawing anything. An app that opens
+ * the prompt again on each failure therefore still leaves the page running.
+ *
+ * @param wait runs a function after a delay, while the app still runs
  */
 export function biometricPrompt(
   state: () => BiometricState,
   platform: PlatformName,
   sheets: Sheets,
   record: (text: string, quiet: boolean) => void,
+  wait: (fn: () => void, ms: number) => void,
 ): Biometric {
   return {
     isAvailable: () => {
@@ -165,23 +193,44 @@ export function biometricPrompt(
     show: (options) => {
       const { kind, result } = state();
       const description = String(options?.description ?? "");
-      if (result !== null || kind === "none") {
-        const failure = promptAnswer(kind, result ?? "success", platform);
+      const told = (failure: BiometricFailure | null) =>
         record(`生物辨識「${description}」：${failure ? `失敗（${failure.code}）` : "成功"}`, false);
-        return failure ? Promise.reject(failure) : Promise.resolve();
+      const unavailable = availability(kind, result, platform);
+      if (typeof unavailable !== "string") {
+        told(unavailable);
+        return Promise.reject(unavailable);
       }
-      record(`生物辨識「${description}」`, true);
+      const message = kind === "face" ? "請看向螢幕以辨識臉部" : "請將手指放在指紋感應器上";
+      if (result === null) record(`生物辨識「${description}」`, true);
       return new Promise<void>((resolve, reject) => {
-        sheets.open({
-          kind: "biometric",
-          title: description,
-          message: kind === "face" ? "請看向螢幕以辨識臉部" : "請將手指放在指紋感應器上",
-          buttons: ["成功", "不符", "取消"],
-          answer: (button) => {
-            if (button === 1) resolve();
-            else reject(biometricFailure(button === 2 ? -102 : -108));
-          },
-        });
+        const settle = (failure: BiometricFailure | null) => (failure ? reject(failure) : resolve());
+        const request: SheetRequest =
+          result === null
+            ? {
+                kind: "biometric",
+                title: description,
+                message,
+                buttons: ["成功", "不符", "取消"],
+                answer: (button) => settle(button === 1 ? null : biometricFailure(button === 2 ? -102 : -108)),
+              }
+            : {
+                kind: "biometric",
+                title: description,
+                message,
+                buttons: ["取消"],
+                answer: () => {
+                  record(`生物辨識「${description}」：已取消`, true);
+                  settle(biometricFailure(-108));
+                },
+                shown: () =>
+                  wait(() => {
+                    if (!sheets.close(request)) return;
+                    const failure = promptAnswer(kind, result, platform);
+                    told(failure);
+                    settle(failure);
+                  }, BIOMETRIC_ANSWER_MS),
+              };
+        sheets.open(request);
       });
     },
   };

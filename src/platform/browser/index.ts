@@ -3,19 +3,22 @@
 // produce each answer by hand.
 //
 // Settings are query parameters of the page address (the app's screens live
-// in the hash), remembered in session storage for the tab, for example
-// http://127.0.0.1:4173/?platform=ios&sr=1#home
+// in the hash), for example http://127.0.0.1:4173/?platform=ios&sr=1#home.
+// Once given they hold for the tab, across reloads and bare addresses, until
+// an address with `reset` (e.g. /?reset=1) forgets them; the overlay says
+// which ones an earlier address left in force.
 //
 //   platform   android | ios                      (android)
 //   os         OS version text                    (13)
-//   uuid       device id                          (a random id kept in local storage under "emulator.uuid")
+//   uuid       device id                          (a random id made once, kept in the emulator's storage)
 //   sr         1 | 0: a screen reader runs        (0)
-//   zoom       system text zoom in per cent       (100)
+//   zoom       system text zoom in per cent       (100; the page's text is drawn at that size, as a web view does)
 //   update     in-app update answer               (UPDATE_NOT_AVAILABLE)
 //   appver     app-version service answer         (2.6.151;1)
 //   push       push token                         (emulator-push-token-0001)
 //   bio        finger | face | none               (finger; none: availability fails with -104)
 //   bioResult  outcome of the biometric prompt    (none: a small prompt lets a person answer 成功/不符/取消)
+//              the prompt shows and answers it after a moment, unless a person taps 取消 first:
 //              success | failure (-102) | cancel (-108) | lockout (availability and prompt: -111,
 //              on iOS -100) | notenrolled (availability and prompt: -106) | a code, e.g. -109, that
 //              the prompt alone answers with; the older name bioanswer=ok|code still works
@@ -23,6 +26,9 @@
 //   pdf        ok | fail: a PDF viewer is installed (ok)
 //   offline    1: every request fails for want of a connection (0)
 //   timeout    ms the HTTP client waits for a whole reply (30000)
+//
+// A tap on a "tel:" link, like the launcher's "tel:" opening, is the dialler's:
+// shown and logged, the page left alone.
 //
 // Keys: Escape or Alt+ArrowLeft is the Android back key (Escape first closes an
 // open emulator dialog). The debug hook window.emulator delivers push messages,
@@ -36,8 +42,16 @@ import type { BiometricKind, Bridge, PushMessage, TrustMode } from "../bridge";
 import { biometricPrompt, nativeDialogs, Sheets } from "./dialogs";
 import { createFileTransfer, createHttpClient } from "./http";
 import { type ActivityEntry, Overlay } from "./overlay";
-import { type EmulatorSettings, parseSettings, rawSettings, rememberSettings, UUID_KEY } from "./settings";
-import { defaultStorage, type EmulatorStorage, FileArea, fileName, secureStorageOver } from "./storage";
+import {
+  carriedSettings,
+  type EmulatorSettings,
+  parseSettings,
+  RESET,
+  rawSettings,
+  rememberSettings,
+} from "./settings";
+import { defaultStorage, type EmulatorStorage, FileArea, fileName, secureStorageOver, storedDeviceId } from "./storage";
+import { applyTextZoom } from "./textZoom";
 
 /** The state of the emulated phone, as window.emulator.state() reports it. */
 export interface EmulatorState {
@@ -98,7 +112,8 @@ export function createBrowserBridge(options: BrowserBridgeOptions = {}): Bridge 
   const holder = globalThis as DisposeHolder;
   holder[DISPOSE]?.();
 
-  const raw = rawSettings(options.query ?? location.search);
+  const query = options.query ?? location.search;
+  const raw = rawSettings(query);
   const settings = parseSettings(raw);
   const android = settings.platform === "Android";
   const storage = options.storage ?? defaultStorage();
@@ -132,11 +147,18 @@ export function createBrowserBridge(options: BrowserBridgeOptions = {}): Bridge 
     settings.platform,
     sheets,
     (text, quiet) => overlay.record("biometric", text, quiet),
+    (fn, ms) => later(fn, ms),
   );
   const restart = options.restart ?? (() => location.reload());
+  applyTextZoom(settings.zoom, signal);
 
-  // The device id survives the app's clears of local storage: written back as the page goes.
-  if (!raw.uuid) window.addEventListener("pagehide", () => localStorage.setItem(UUID_KEY, settings.uuid), { signal });
+  // The device's facts; its own id lives in the emulator's storage, out of reach of the app's clears, and
+  // is read before device ready, as the platform's device facts are known by then.
+  const device = { platform: settings.platform, version: settings.os, uuid: settings.uuid, appName: navigator.appName };
+  const deviceKnown = (settings.uuid ? Promise.resolve(settings.uuid) : storedDeviceId(storage.device)).then((id) => {
+    device.uuid = id;
+    settings.uuid = id;
+  });
 
   // ------------------------------------------------------------ device ready
   const readyHandlers: Array<() => void> = [];
@@ -156,8 +178,9 @@ export function createBrowserBridge(options: BrowserBridgeOptions = {}): Bridge 
   const scheduleReady = () => {
     if (readyScheduled) return;
     readyScheduled = true;
-    if (document.readyState === "complete") later(fireReady);
-    else window.addEventListener("load", () => later(fireReady), { once: true, signal });
+    const fireWhenKnown = () => void deviceKnown.then(() => later(fireReady));
+    if (document.readyState === "complete") fireWhenKnown();
+    else window.addEventListener("load", fireWhenKnown, { once: true, signal });
   };
 
   // ---------------------------------------------------------------- back key
@@ -185,13 +208,30 @@ export function createBrowserBridge(options: BrowserBridgeOptions = {}): Bridge 
     { signal },
   );
 
+  // ------------------------------------------------------------------ dialler
+  // A web view hands a "tel:" navigation to the system, whose dialler opens
+  // over the app; the page itself stays where it is. A link whose tap the app
+  // handled itself (its default cancelled) dials nothing.
+  const dial = (url: string) => overlay.record("launcher", `撥號：${url.replace(/^tel:/i, "")}`);
+  window.addEventListener(
+    "click",
+    (event) => {
+      if (!live() || event.defaultPrevented) return;
+      const link = event.target instanceof Element ? event.target.closest("a[href], area[href]") : null;
+      if (!(link instanceof HTMLAnchorElement || link instanceof HTMLAreaElement) || link.protocol !== "tel:") return;
+      event.preventDefault();
+      dial(link.getAttribute("href")?.trim() ?? "");
+    },
+    { signal },
+  );
+
   // -------------------------------------------------------------------- push
   const pushHandlers: Array<(message: PushMessage) => void> = [];
   let screenCaptureBlocking = true;
   let immersive = false;
 
   const bridge: Bridge = {
-    device: { platform: settings.platform, version: settings.os, uuid: settings.uuid, appName: navigator.appName },
+    device,
     http: {
       setServerTrustMode: (mode) => guard(http.setServerTrustMode(mode)),
       post: (url, fields, headers) => guard(http.post(url, fields, headers)),
@@ -227,15 +267,16 @@ export function createBrowserBridge(options: BrowserBridgeOptions = {}): Bridge 
     launcher: {
       // The app is never navigated away: an opening is only recorded and shown.
       open: (url) => {
-        const tel = /^tel:/i.exec(url);
-        overlay.record("launcher", tel ? `撥號：${url.slice(tel[0].length)}` : `系統瀏覽器：${url}`);
+        if (/^tel:/i.test(url)) dial(url);
+        else overlay.record("launcher", `系統瀏覽器：${url}`);
       },
     },
     dialogs: nativeDialogs(sheets),
     accessibility: {
       isScreenReaderRunning: () => guard(Promise.resolve(settings.sr)),
       getTextZoom: () => guard(Promise.resolve(settings.zoom)),
-      speak: (text) => overlay.record("speak", `朗讀：${text}`),
+      // Only a running screen reader speaks; the log keeps every hint.
+      speak: (text) => overlay.record("speak", `朗讀：${text}`, !settings.sr),
     },
     push: {
       getToken: () => guard(Promise.resolve(settings.push)),
@@ -338,6 +379,12 @@ export function createBrowserBridge(options: BrowserBridgeOptions = {}): Bridge 
 
   overlay.showSplash();
   overlay.showScreenCapture(screenCaptureBlocking);
+  const carried = carriedSettings(raw, query);
+  if (carried.length)
+    overlay.record(
+      "settings",
+      `模擬器沿用本分頁先前網址的設定：${carried.join("、")}（網址加上 ?${RESET}=1 即還原預設）`,
+    );
   holder[DISPOSE] = () => {
     exited = true;
     listeners.abort();

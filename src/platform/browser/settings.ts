@@ -1,7 +1,8 @@
 // Settings of the device emulator: every fact and answer of the emulated phone.
 // They come from the page address's query (the app's screens live in the hash,
 // so the query is free), are remembered in session storage so that a reload or
-// a bare address in the same tab keeps them, and default to EMULATOR_DEFAULTS.
+// a bare address in the same tab keeps them (until `reset` in an address
+// forgets them), and default to EMULATOR_DEFAULTS.
 
 import { type BiometricResult, parseBiometricResult } from "../biometric";
 import type { BiometricKind, PlatformName } from "../bridge";
@@ -10,7 +11,7 @@ export interface EmulatorSettings {
   platform: PlatformName;
   /** OS version text. */
   os: string;
-  /** Device id. */
+  /** Device id: the address's, else the emulator's own (kept in its storage, known by device ready). */
   uuid: string;
   /** A screen reader runs. */
   sr: boolean;
@@ -55,8 +56,6 @@ export const EMULATOR_DEFAULTS: Readonly<Omit<EmulatorSettings, "uuid">> = {
 
 /** Session-storage key of the remembered settings (the query parameters seen so far). */
 export const SETTINGS_KEY = "emulator.settings";
-/** Local-storage key of the emulator's own device id. */
-export const UUID_KEY = "emulator.uuid";
 
 const NAMES = [
   "platform",
@@ -86,37 +85,24 @@ function oneOf<T extends string>(text: string | undefined, allowed: readonly T[]
   return value !== undefined && allowed.includes(value) ? value : fallback;
 }
 
-function randomId(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(8));
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
-}
+/** The query parameter that forgets the remembered settings: the address's own alone count. */
+export const RESET = "reset";
 
 /**
- * The emulator's device id: made once and kept in local storage under a key of
- * its own. The app clears local storage in several flows, so a missing id is
- * made anew (and the running emulator writes its id back, see index.ts).
+ * The raw parameters: remembered ones, overridden by those of the query; the
+ * result is remembered. A query with `reset` starts from none remembered.
  */
-export function storedDeviceId(): string {
-  let id = localStorage.getItem(UUID_KEY);
-  if (!id) {
-    id = randomId();
-    localStorage.setItem(UUID_KEY, id);
-  }
-  return id;
-}
-
-/** The raw parameters: remembered ones, overridden by those of the query; the result is remembered. */
 export function rawSettings(query: string): Record<string, string> {
+  const params = new URLSearchParams(query);
   let remembered: Record<string, string> = {};
   const stored = sessionStorage.getItem(SETTINGS_KEY);
   try {
     const parsed: unknown = JSON.parse(stored ?? "{}");
-    if (parsed && typeof parsed === "object") remembered = parsed as Record<string, string>;
+    if (parsed && typeof parsed === "object" && !params.has(RESET)) remembered = parsed as Record<string, string>;
   } catch {
     // unreadable remembered settings count as none
   }
   const raw: Record<string, string> = {};
-  const params = new URLSearchParams(query);
   for (const name of NAMES) {
     const value = params.get(name) ?? remembered[name];
     if (typeof value === "string") raw[name] = value;
@@ -124,6 +110,14 @@ export function rawSettings(query: string): Record<string, string> {
   const text = JSON.stringify(raw);
   if (text !== stored) sessionStorage.setItem(SETTINGS_KEY, text);
   return raw;
+}
+
+/** The settings in force that an earlier address of the tab gave, not this one, as "name=value" texts. */
+export function carriedSettings(raw: Record<string, string>, query: string): string[] {
+  const params = new URLSearchParams(query);
+  return Object.entries(raw)
+    .filter(([name]) => !params.has(name))
+    .map(([name, value]) => `${name}=${value}`);
 }
 
 /** Remember changed parameters for the tab, as if the address had carried them. */
@@ -140,7 +134,7 @@ export function parseSettings(raw: Record<string, string>): EmulatorSettings {
   return {
     platform: oneOf(raw.platform, ["android", "ios"], "android") === "ios" ? "iOS" : "Android",
     os: raw.os || d.os,
-    uuid: raw.uuid || storedDeviceId(),
+    uuid: raw.uuid || "",
     sr: raw.sr === undefined ? d.sr : flag(raw.sr),
     zoom: Number.isFinite(zoom) && zoom > 0 ? zoom : d.zoom,
     update: raw.update ?? d.update,

@@ -1,7 +1,8 @@
-// The emulated phone's own storage: the app's storage area for downloaded files
-// and the secure storage. Both live in an IndexedDB database of the emulator,
-// which the app's clears of local storage do not touch (the secure storage
-// must survive them, as on the phone). Tests use the in-memory form.
+// The emulated phone's own storage: the app's storage area for downloaded files,
+// the secure storage and the device's facts (its id). All live in an IndexedDB
+// database of the emulator, which the app's clears of local storage do not
+// touch (the secure storage and the device id must survive them, as on the
+// phone). Tests use the in-memory form.
 
 import type { SecureStorage, SecureStore, StoredFile } from "../bridge";
 
@@ -17,6 +18,8 @@ export interface EmulatorStorage {
   files: KeyValueArea<Blob>;
   /** Secure-storage entries by store name and key. */
   secure: KeyValueArea<string>;
+  /** The device's own facts (its id under "uuid"). */
+  device: KeyValueArea<string>;
 }
 
 function memoryArea<T>(): KeyValueArea<T> {
@@ -36,10 +39,10 @@ function memoryArea<T>(): KeyValueArea<T> {
 
 /** Storage that lasts as long as the page. */
 export function memoryStorage(): EmulatorStorage {
-  return { files: memoryArea<Blob>(), secure: memoryArea<string>() };
+  return { files: memoryArea<Blob>(), secure: memoryArea<string>(), device: memoryArea<string>() };
 }
 
-const AREAS = ["files", "secure"] as const;
+const AREAS = ["files", "secure", "device"] as const;
 
 function settle<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -53,12 +56,17 @@ export function indexedDbStorage(name = "emulator"): EmulatorStorage {
   let database: Promise<IDBDatabase> | null = null;
   const open = (): Promise<IDBDatabase> => {
     database ??= new Promise((resolve, reject) => {
-      const request = indexedDB.open(name, 1);
+      // version 2 added the device area; an upgrade adds the areas missing
+      const request = indexedDB.open(name, 2);
       request.onupgradeneeded = () => {
         for (const area of AREAS)
           if (!request.result.objectStoreNames.contains(area)) request.result.createObjectStore(area);
       };
-      request.onsuccess = () => resolve(request.result);
+      request.onsuccess = () => {
+        // a newer emulator in another tab upgrades the database: this one lets go rather than block it
+        request.result.onversionchange = () => request.result.close();
+        resolve(request.result);
+      };
       request.onerror = () => reject(request.error);
     });
     return database;
@@ -76,12 +84,33 @@ export function indexedDbStorage(name = "emulator"): EmulatorStorage {
       },
     };
   };
-  return { files: area<Blob>("files"), secure: area<string>("secure") };
+  return { files: area<Blob>("files"), secure: area<string>("secure"), device: area<string>("device") };
 }
 
 /** IndexedDB storage where the browser has it, else storage for the page's life. */
 export function defaultStorage(): EmulatorStorage {
   return typeof indexedDB === "undefined" ? memoryStorage() : indexedDbStorage();
+}
+
+function randomId(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(8));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
+}
+
+/**
+ * The emulated device's id: made once and kept in the device area. Where the
+ * browser keeps no storage for the page, an id for this load.
+ */
+export async function storedDeviceId(area: KeyValueArea<string>): Promise<string> {
+  try {
+    const known = await area.get("uuid");
+    if (known) return known;
+    const id = randomId();
+    await area.put("uuid", id);
+    return id;
+  } catch {
+    return randomId();
+  }
 }
 
 /** The name of a file path (after its last "/"). */

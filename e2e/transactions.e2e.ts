@@ -213,8 +213,13 @@ describe("card expiry update", () => {
     const refused = await appeared(page);
     expect(await refused.locator(".notivo-message").innerText()).not.toBe("");
     await refused.locator(".notivo-button-ok").click();
+    // the card's digits are logged by their length only: each box arrived whole, as one field, escapes undecoded
     const [typed] = await control.requests("DateUpdate2.action");
-    expect([typed?.values.cardNum1, typed?.values.cardNum2]).toEqual(["1&=%", "%26="]);
+    expect([typed?.names, typed?.lengths.cardNum1, typed?.lengths.cardNum2]).toEqual([
+      ["selectedCard", "cardNum1", "cardNum2"],
+      4,
+      4,
+    ]);
     await card.locator(".cardNum1").fill("1812");
     await card.locator(".cardNum2").fill("3456");
     await card.getByText("下一步").click();

@@ -118,7 +118,8 @@ export default defineConfig(({ mode }) => {
     build: {
       outDir: join(root, "dist"),
       emptyOutDir: true,
-      modulePreload: { polyfill: false },
+      // a lazily loaded chunk imports what it needs itself: no preload helper in the start-up script
+      modulePreload: false,
       target: "es2020",
       assetsInlineLimit: 0,
     },

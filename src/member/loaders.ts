@@ -17,10 +17,9 @@ import {
   enhanceCollapsible,
   enhanceWidget,
   hideLoading,
-  renderCollapsiblesWhole,
-  renderCollapsiblesWholeInFrame,
   showLoading,
 } from "../platform/screens";
+import { renderCollapsiblesWhole, renderCollapsiblesWholeInFrame } from "../platform/writtenBlocks";
 import { notivo } from "../shell/dialogs";
 import { bindRowInputFilters } from "../shell/features";
 import { bindParameterLink, goWithParameters } from "../shell/navigation";

@@ -8,8 +8,7 @@ import type { CarouselSlide } from "../platform/carousel";
 import { lifetime } from "../platform/lifetime";
 import { downloadExternalFile, notivoConfirm } from "../shell/leaving";
 import { getJSON } from "../shell/service";
-import { textOf } from "./news";
-import type { BannerReply } from "./replies";
+import { type BannerReply, textOf } from "./replies";
 
 /** One step of the banner every so many ms. */
 export const BANNER_AUTOPLAY_MS = 5000;

@@ -14,6 +14,8 @@ beforeEach(async () => {
   sanitize = await import("../../src/platform/sanitize");
   actions = await import("../../src/platform/actions");
   actions.bindActions();
+  // the sanitizer comes on demand; these cases read it in
+  await new Promise<void>((ready) => sanitize.whenSanitizerReady(ready));
 });
 
 /** Sanitized markup, parsed. */

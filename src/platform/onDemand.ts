@@ -9,6 +9,8 @@ export interface OnDemand<T> {
   readonly loaded: T | undefined;
   /** Bring the code in (once; after a failed load the next call tries again). */
   load(): Promise<T>;
+  /** Run `use` with the code once it is in, by whatever load brings it; this loads nothing itself. */
+  whenIn(use: (code: T) => void): void;
 }
 
 /** Every piece made so far, in the order made: what the idle fetch brings in. */
@@ -16,10 +18,20 @@ const pieces: OnDemand<unknown>[] = [];
 /** Loads begun and not yet ended. */
 const inFlight = new Set<Promise<unknown>>();
 
+/** What waited for a piece runs apart from its load: a throw is written to the console and fails no load. */
+function useSafely<T>(use: (code: T) => void, code: T): void {
+  try {
+    use(code);
+  } catch (error) {
+    console.error("a step after a load failed:", error);
+  }
+}
+
 /** A piece of code that `importer` brings in (a dynamic `import()`). */
 export function onDemand<T>(importer: () => Promise<T>): OnDemand<T> {
   let loaded: T | undefined;
   let loading: Promise<T> | undefined;
+  const waiting: Array<(code: T) => void> = [];
   const piece: OnDemand<T> = {
     get loaded() {
       return loaded;
@@ -30,6 +42,7 @@ export function onDemand<T>(importer: () => Promise<T>): OnDemand<T> {
         const begun = importer().then(
           (code) => {
             loaded = code;
+            for (const use of waiting.splice(0)) useSafely(use, code);
             return code;
           },
           (error: unknown) => {
@@ -44,6 +57,10 @@ export function onDemand<T>(importer: () => Promise<T>): OnDemand<T> {
       }
       return loading;
     },
+    whenIn(use) {
+      if (loaded !== undefined) use(loaded);
+      else waiting.push(use);
+    },
   };
   pieces.push(piece);
   return piece;
@@ -57,6 +74,7 @@ export function partOf<T, P>(piece: OnDemand<T>, pick: (code: T) => P): OnDemand
       return code === undefined ? undefined : pick(code);
     },
     load: () => piece.load().then(pick),
+    whenIn: (use) => piece.whenIn((code) => use(pick(code))),
   };
 }
 

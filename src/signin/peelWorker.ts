@@ -15,13 +15,18 @@ export interface PeelAnswer {
   readonly value: string;
 }
 
+/** The answer to one request: the record peeled. */
+export function answer({ id, record }: PeelRequest): PeelAnswer {
+  initRandom(record);
+  return { id, value: decryptRandom() };
+}
+
 // the worker's global scope, which the page's own types (the document's) do not describe
 const scope = globalThis as unknown as {
+  WorkerGlobalScope?: unknown;
   onmessage: ((event: MessageEvent<PeelRequest>) => void) | null;
   postMessage(answer: PeelAnswer): void;
 };
 
-scope.onmessage = ({ data }) => {
-  initRandom(data.record);
-  scope.postMessage({ id: data.id, value: decryptRandom() });
-};
+// imported anywhere else (a test), the module only offers its answer
+if (scope.WorkerGlobalScope !== undefined) scope.onmessage = ({ data }) => scope.postMessage(answer(data));

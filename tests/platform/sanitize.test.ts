@@ -127,3 +127,37 @@ describe("the action delegate and service markup", () => {
     expect(tap.defaultPrevented).toBe(true);
   });
 });
+
+describe("service markup before the sanitizer has come", () => {
+  let cold: Sanitize;
+  beforeEach(async () => {
+    vi.resetModules();
+    cold = await import("../../src/platform/sanitize");
+  });
+
+  const settled = () => new Promise<void>((done) => cold.whenSanitizerReady(done));
+
+  it("writes a text without elements at once, as the sanitizer returns it, and tells whether it shows anything", () => {
+    const el = document.createElement("div");
+    cold.setMarkup(el, "請確認 &amp; 再試 > 一次");
+    expect(el.textContent).toBe("請確認 & 再試 > 一次");
+    expect(el.hasAttribute(sanitize.SERVICE_MARKUP_ATTRIBUTE)).toBe(true);
+    expect([cold.showsSomething("  "), cold.showsSomething("查無資料")]).toEqual([false, true]);
+  });
+
+  it("puts markup in as soon as the sanitizer has come, sanitized", async () => {
+    const el = document.createElement("div");
+    cold.setMarkup(el, '<b onclick="x()">重要</b><script>bad()</script>');
+    expect(el.innerHTML).toBe("");
+    await settled();
+    expect(el.innerHTML).toBe("<b>重要</b>");
+  });
+
+  it("keeps what was put in last: a later text is not overwritten by earlier markup", async () => {
+    const el = document.createElement("div");
+    cold.setMarkup(el, "<i>舊的</i>");
+    cold.setMarkup(el, "新的");
+    await settled();
+    expect(el.innerHTML).toBe("新的");
+  });
+});

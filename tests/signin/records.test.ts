@@ -277,3 +277,79 @@ describe("the kept peel and the record decoder loaded on demand", () => {
     expect(again.records.getQvLoginId()).toBe("A123456789");
   });
 });
+
+/** The platform's worker, for a page that runs workers: each message answered by the peel worker's own module. */
+class PageWorker extends EventTarget {
+  static made: string[] = [];
+  static asked = 0;
+  constructor(url: URL | string) {
+    super();
+    PageWorker.made.push(String(url));
+  }
+  postMessage(request: import("../../src/signin/peelWorker").PeelRequest): void {
+    PageWorker.asked++;
+    setTimeout(async () => {
+      const { answer } = await import("../../src/signin/peelWorker");
+      this.dispatchEvent(new MessageEvent("message", { data: answer(request) }));
+    }, 0);
+  }
+}
+
+describe("the peel in a worker, where the page can run one", () => {
+  async function withWorkers<T>(run: () => Promise<T>): Promise<T> {
+    PageWorker.made = [];
+    PageWorker.asked = 0;
+    vi.stubGlobal("Worker", PageWorker);
+    try {
+      return await run();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  }
+
+  const peeled = () => new Promise((done) => setTimeout(done, 20)).then(() => settle());
+
+  it("peels a record written in the worker, never loading the decoder into the page; it reads as none until then", () =>
+    withWorkers(async () => {
+      const first = await boot({ recordDecoder: false });
+      expect(PageWorker.made).toEqual([expect.stringContaining("peelWorker")]);
+      first.records.setQvTokenInfo(await writeLayeredRecord(PAIR, "201", { rsaKey }));
+      expect(first.records.getQvToken()).toBe("");
+      await peeled();
+      expect(first.records.getQvToken()).toBe(PAIR);
+      expect(PageWorker.asked).toBe(1);
+      expect(first.records.isRecordDecoderLoaded()).toBe(false);
+      const again = await boot({ script: sameDevice(first.fake), local: allLocal(), recordDecoder: false });
+      expect(again.records.getQvToken()).toBe(PAIR);
+      expect(PageWorker.asked).toBe(1);
+    }));
+
+  it("peels in the page when the worker fails", () =>
+    withWorkers(async () => {
+      const { records } = await boot({ recordDecoder: false });
+      vi.spyOn(PageWorker.prototype, "postMessage").mockImplementation(function (this: PageWorker) {
+        setTimeout(() => this.dispatchEvent(new ErrorEvent("error", { message: "worker died" })), 0);
+      });
+      const error = vi.spyOn(console, "error").mockImplementation(() => {});
+      records.setQvLoginInfo(await writeLayeredRecord("A123456789", "201", { rsaKey }));
+      await peeled();
+      await settle();
+      expect(records.getQvLoginId()).toBe("A123456789");
+      expect(records.isRecordDecoderLoaded()).toBe(true);
+      error.mockRestore();
+    }));
+});
+
+describe("the sealing code loaded on demand", () => {
+  it("what is written before it has come lives in memory, is sealed once it comes, and is kept over a restart", async () => {
+    const first = await boot({ codeIn: false });
+    first.records.setQvLoginInfo(await writeLayeredRecord("A123456789", "1"));
+    expect(first.records.getQvLoginId()).toBe("A123456789");
+    expect(localStorage.getItem("qvp:encryptStep")?.startsWith("~")).toBe(true);
+    await settle();
+    expect(localStorage.getItem("qvp:encryptStep")?.startsWith("~")).toBe(false);
+    expectNothingPlain(["A123456789"]);
+    const again = await boot({ script: sameDevice(first.fake), local: allLocal() });
+    expect(again.records.getQvLoginId()).toBe("A123456789");
+  });
+});

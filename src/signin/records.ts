@@ -203,7 +203,7 @@ export function prepareStorage(): Promise<void> {
       movePlainItems();
       for (const family of READ_FAMILIES) restorePeel(family);
       const unpeeled = READ_FAMILIES.filter(needsPeel);
-      if (unpeeled.length > 0 && (await loadRecordDecoder())) for (const family of unpeeled) keepPeel(family);
+      if (unpeeled.length > 0 && (await loadRecordDecoder())) await Promise.all(unpeeled.map(keepPeel));
     } catch (error) {
       console.error("protected storage:", String(error));
     } finally {
@@ -327,7 +327,7 @@ function writeFamily(family: Family, record: unknown): void {
     setProtected(family(field), isRecord(record) ? String(record[field] ?? "") : "");
   }
   removeProtected(peeledName(family));
-  if (isRecord(record) && READ_FAMILIES.includes(family)) keepPeel(family);
+  if (isRecord(record) && READ_FAMILIES.includes(family)) void keepPeel(family);
 }
 
 function accountFieldText(): string {
@@ -401,14 +401,22 @@ function needsPeel(family: Family): boolean {
   return record !== null && !peeled.has(JSON.stringify(record));
 }
 
+/** The peels begun and not yet kept. */
+const peeling = new Set<Promise<void>>();
+
+/** Resolves once the peels begun so far have been kept (a record just written reads as its value then). */
+export function whenPeeled(): Promise<void> {
+  return Promise.all([...peeling]).then(() => {});
+}
+
 /**
  * Peel a family's record and keep the peel beside it: at once when the
  * decoder is in the page, else as soon as the worker (or the decoder) has
- * peeled it, if the record still stands then.
+ * peeled it, if the record still stands then. Resolves once it is kept.
  */
-function keepPeel(family: Family): void {
+function keepPeel(family: Family): Promise<void> {
   const record = familyRecord(family);
-  if (record === null) return;
+  if (record === null) return Promise.resolve();
   const memo = JSON.stringify(record);
   const keep = (value: string) => {
     peeled.set(memo, value);
@@ -417,12 +425,15 @@ function keepPeel(family: Family): void {
   const known = peeled.get(memo) ?? (decoder ? peel(decoder, record) : undefined);
   if (known !== undefined) {
     keep(known);
-    return;
+    return Promise.resolve();
   }
-  void peelAway(record).then((value) => {
+  const kept = peelAway(record).then((value) => {
     const now = familyRecord(family);
     if (value !== null && now !== null && JSON.stringify(now) === memo) keep(value);
   });
+  peeling.add(kept);
+  kept.finally(() => peeling.delete(kept));
+  return kept;
 }
 
 function peel(loaded: Decoder, record: LayeredRecord): string {

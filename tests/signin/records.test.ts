@@ -307,21 +307,40 @@ describe("the peel in a worker, where the page can run one", () => {
     }
   }
 
-  const peeled = () => new Promise((done) => setTimeout(done, 20)).then(() => settle());
-
   it("peels a record written in the worker, never loading the decoder into the page; it reads as none until then", () =>
     withWorkers(async () => {
       const first = await boot({ recordDecoder: false });
       expect(PageWorker.made).toEqual([expect.stringContaining("peelWorker")]);
       first.records.setQvTokenInfo(await writeLayeredRecord(PAIR, "201", { rsaKey }));
       expect(first.records.getQvToken()).toBe("");
-      await peeled();
+      await first.records.whenPeeled();
       expect(first.records.getQvToken()).toBe(PAIR);
       expect(PageWorker.asked).toBe(1);
       expect(first.records.isRecordDecoderLoaded()).toBe(false);
       const again = await boot({ script: sameDevice(first.fake), local: allLocal(), recordDecoder: false });
       expect(again.records.getQvToken()).toBe(PAIR);
       expect(PageWorker.asked).toBe(1);
+    }));
+
+  it("tells when the peels begun are kept, so that a record just written can be read then", () =>
+    withWorkers(async () => {
+      const { records } = await boot({ recordDecoder: false });
+      records.setQvTokenInfo(await writeLayeredRecord(PAIR, "10", { rsaKey }));
+      const reads: string[] = [records.getQvToken()];
+      await records.whenPeeled().then(() => reads.push(records.getQvToken()));
+      expect(reads).toEqual(["", PAIR]);
+    }));
+
+  it("a start with a record but no kept peel refills the form once the worker has peeled it", () =>
+    withWorkers(async () => {
+      const login = await writeLayeredRecord("A123456789", "201", { rsaKey });
+      const local: Record<string, string> = { chkBox: "true", usrname: "A1***56789" };
+      for (const f of RECORD_FIELDS) if (login[f] !== undefined) local[f] = login[f]!;
+      // device ready at once, as on a phone: the refill waits for the protected storage
+      const { records } = await boot({ local, recordDecoder: false, waitForStorage: false, codeIn: false });
+      await records.prepareStorage();
+      expect(document.getElementById("loginIdHide")).toHaveProperty("value", "A123456789");
+      expect(records.isRecordDecoderLoaded()).toBe(false);
     }));
 
   it("peels in the page when the worker fails", () =>
@@ -332,8 +351,7 @@ describe("the peel in a worker, where the page can run one", () => {
       });
       const error = vi.spyOn(console, "error").mockImplementation(() => {});
       records.setQvLoginInfo(await writeLayeredRecord("A123456789", "201", { rsaKey }));
-      await peeled();
-      await settle();
+      await records.whenPeeled();
       expect(records.getQvLoginId()).toBe("A123456789");
       expect(records.isRecordDecoderLoaded()).toBe(true);
       error.mockRestore();

@@ -120,8 +120,12 @@ export async function longTaskFigures(env: BenchEnv): Promise<Row[]> {
 
 const HOSPITAL_PAGES = 50;
 
+/** A person taps again no sooner than this (the ghost-click filter drops a tap near the last within 400 ms). */
+const RETAP_MS = 450;
+
 /** Tap a link or button of the page as a finger does and wait for `until` (a selector) to stand. */
 async function tapAndWait(page: Page, selector: string, until: string): Promise<void> {
+  await page.waitForTimeout(RETAP_MS);
   await page.locator(selector).first().click();
   await page.locator(until).first().waitFor({ timeout: 30_000 });
 }
@@ -152,6 +156,7 @@ export async function hospitalReopen(env: BenchEnv): Promise<Row[]> {
           await tapAndWait(page, "#Hospital2Page", "#Hospital a.parameter-link");
           await tapAndWait(page, "#Hospital a.parameter-link", "#HospitalArea > .doc-wrap");
           for (let n = 2; n <= HOSPITAL_PAGES; n++) {
+            await page.waitForTimeout(RETAP_MS);
             await page.locator("#HospitalArea button.load-more").click();
             await page.waitForFunction(
               (rows) => document.querySelectorAll("#HospitalArea > .doc-wrap").length >= rows,
@@ -159,7 +164,7 @@ export async function hospitalReopen(env: BenchEnv): Promise<Row[]> {
             );
           }
           await tapAndWait(page, "#HospitalAreaPage .btn-back-arrow", "#HospitalPage.ui-page-active");
-          await page.waitForTimeout(300);
+          await page.waitForTimeout(RETAP_MS);
           const from = await now(page);
           // a text, so that the page runs it as written (no helpers of the bench's own compiler)
           const elapsed = (await page.evaluate(`new Promise((resolve) => requestAnimationFrame(() => {
@@ -195,7 +200,7 @@ export async function hospitalReopen(env: BenchEnv): Promise<Row[]> {
 
 // ------------------------------------------------------ a page of cards
 
-const CARD_PAGES = 50;
+const CARD_PAGES = 30;
 const SHOWN_CARD_PAGES = [10, CARD_PAGES] as const;
 /** How long after a page the main thread is watched: past the web-font service's look (50 ms after a change). */
 const QUIET_MS = 250;
@@ -218,7 +223,7 @@ async function signInPage(
   await page.locator("#submit").click();
   const invitation = page.locator(".ui-modal-layer:not(.ui-modal-opening) #myPopup");
   await invitation.waitFor({ timeout: 30_000 });
-  await page.waitForTimeout(200);
+  await page.waitForTimeout(RETAP_MS);
   await invitation.getByRole("button", { name: "取消" }).click();
   await page.locator("#PolicyPage.ui-page-active a.parameter-link").first().waitFor({ timeout: 30_000 });
   await cdp.send("Performance.enable");
@@ -226,7 +231,7 @@ async function signInPage(
 }
 
 /**
- * Pages 10 and 50 of the online notices' cards through 讀取更多, each the
+ * Pages 10 and 30 of the online notices' cards through 讀取更多, each the
  * main thread's busy time from the tap until it is quiet again, beside its
  * floor: the same cards' markup, as the loader left it, inserted in one step
  * into the same frame (and taken out again), measured the same way.
@@ -247,7 +252,7 @@ export async function cardPagesInApp(env: BenchEnv): Promise<Row[]> {
         try {
           await tapAndWait(page, "#PolicyPage a[href^='#InsuranceNoticePage']", "#InsuranceNotice .ui-collapsible");
           for (let n = 2; n <= CARD_PAGES; n++) {
-            await page.waitForTimeout(QUIET_MS);
+            await page.waitForTimeout(RETAP_MS);
             const before = await busy(cdp);
             await page
               .locator("#InsuranceNotice-loadmore button.load-more, #InsuranceNotice button.load-more")
@@ -261,24 +266,23 @@ export async function cardPagesInApp(env: BenchEnv): Promise<Row[]> {
             await page.waitForTimeout(QUIET_MS);
             const spent = (await busy(cdp)) - before;
             if (!(SHOWN_CARD_PAGES as readonly number[]).includes(n)) continue;
-            (loader[n] ??= []).push(spent);
+            loader[n] = [...(loader[n] ?? []), spent];
             const markup = await page.evaluate(() =>
-              [...document.querySelectorAll("#InsuranceNotice .announce > .ui-collapsible")]
+              [...document.querySelectorAll("#InsuranceNotice .announce > *")]
+                .filter((card) => card.querySelector(".ui-collapsible"))
                 .slice(-15)
                 .map((card) => card.outerHTML)
                 .join(""),
             );
             const start = await busy(cdp);
             await page.evaluate((html) => {
-              const frame = document.querySelector("#InsuranceNotice .announce");
-              const last = frame?.lastElementChild;
-              last?.insertAdjacentHTML("beforebegin", html);
+              document.querySelector("#InsuranceNotice .announce")?.insertAdjacentHTML("beforeend", html);
             }, markup);
             await page.waitForTimeout(QUIET_MS);
-            (floor[n] ??= []).push((await busy(cdp)) - start);
+            floor[n] = [...(floor[n] ?? []), (await busy(cdp)) - start];
             await page.evaluate(() => {
-              const all = [...document.querySelectorAll("#InsuranceNotice .announce > .ui-collapsible")];
-              for (const card of all.slice(-15)) card.remove();
+              const all = [...document.querySelectorAll("#InsuranceNotice .announce > *")];
+              for (const card of all.filter((el) => el.querySelector(".ui-collapsible")).slice(-15)) card.remove();
             });
           }
         } finally {

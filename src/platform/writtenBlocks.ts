@@ -8,7 +8,6 @@ import {
   NEW_NUMBER,
   type RenderOptions,
   renderInto,
-  renderIntoFrame,
   SAME_NUMBER,
   type TemplateElement,
   type TemplateRecord,
@@ -124,24 +123,4 @@ export function renderCollapsiblesWhole(
 ): ChildNode[] {
   listenAt(host);
   return renderInto(parent, writtenTemplate(template, true), data, { ...options, number: nextCollapsibleNumber });
-}
-
-/**
- * As `renderCollapsiblesWhole`, into a new frame (`renderIntoFrame`) appended
- * to `parent`: the frame and its blocks are written together. Returns the nodes
- * added and the frame.
- */
-export function renderCollapsiblesWholeInFrame(
-  parent: Element,
-  frame: DisplayTemplate,
-  template: DisplayTemplate,
-  data: TemplateRecord | readonly TemplateRecord[],
-  host: Element,
-  options: RenderOptions = {},
-): { nodes: ChildNode[]; frame: Element | null } {
-  listenAt(host);
-  return renderIntoFrame(parent, frame, writtenTemplate(template, true), data, {
-    ...options,
-    number: nextCollapsibleNumber,
-  });
 }

@@ -24,6 +24,13 @@ export function base64Decode(text: string): string {
   return atob(text.replace(/[^A-Za-z0-9+/=]/g, ""));
 }
 
+/** Bytes (a binary string) as hexadecimal, two digits per byte. */
+export function bytesToHex(bytes: string): string {
+  let hex = "";
+  for (let i = 0; i < bytes.length; i++) hex += bytes.charCodeAt(i).toString(16).padStart(2, "0");
+  return hex;
+}
+
 /** Random bytes from the platform's cryptographic generator, as a binary string. */
 export function randomBytes(count: number): string {
   const buffer = new Uint8Array(count);

@@ -1,15 +1,15 @@
 // Cipher primitives of the start-up bundle, on the platform where it has them
 // (UTF-8, Base64, random bytes, AES-GCM opening) and otherwise on a small
-// well-kept library (@noble): AES-ECB of the sign-in fields and MD5. The
-// sealing of protected items (sealing.ts) and the record decoder's Triple-DES,
-// RSA and AES-CTR (recordCiphers.ts) are loaded only when they are needed.
+// well-kept library (@noble): AES-ECB of the sign-in fields. The sealing of
+// protected items and the MD5 of the token entry (sealing.ts) and the record
+// decoder's Triple-DES, RSA and AES-CTR (recordCiphers.ts) are loaded only
+// when they are needed.
 
 import { ecb } from "@noble/ciphers/aes.js";
-import { md5 } from "@noble/hashes/legacy.js";
 
 import { base64Decode, base64Encode, GCM_IV_BYTES, GCM_TAG_BYTES, toBinary, toBytes } from "./bytes";
 
-export { base64Decode, base64Encode, randomBytes, toBinary, toBytes } from "./bytes";
+export { base64Decode, base64Encode, bytesToHex, randomBytes, toBinary, toBytes } from "./bytes";
 
 const encoder = new TextEncoder();
 const strictUtf8 = new TextDecoder("utf-8", { fatal: true });
@@ -54,18 +54,6 @@ export async function platformCryptoEnded(): Promise<boolean> {
   if (inFlight.size === 0) return false;
   await Promise.allSettled([...inFlight]);
   return true;
-}
-
-/** Lower-case hexadecimal MD5 digest of the UTF-8 bytes of a text. */
-export function md5Hex(text: string): string {
-  return bytesToHex(toBinary(md5(encoder.encode(text))));
-}
-
-/** Bytes (a binary string) as hexadecimal, two digits per byte. */
-export function bytesToHex(bytes: string): string {
-  let hex = "";
-  for (let i = 0; i < bytes.length; i++) hex += bytes.charCodeAt(i).toString(16).padStart(2, "0");
-  return hex;
 }
 
 /** The platform's crypto, where the page may use it (a secure context). */

@@ -1,12 +1,14 @@
 // The sealing of protected items with AES-GCM, bound to a label, on a
-// well-kept library (node-forge), for the writes that must be done at once.
-// Only a write needs it, and none happens on the way to the login screen, so
-// it is loaded on demand (with the idle fetch, or before the first write).
+// well-kept library (node-forge), for the writes that must be done at once,
+// and the MD5 digest that names the token entry (@noble). Only a write and the
+// token entry need them, and neither is on the way to the login screen, so
+// they are loaded on demand (with the idle fetch, or before the first use).
 
+import { md5 } from "@noble/hashes/legacy.js";
 import forge from "node-forge/lib/forge";
 import "node-forge/lib/util";
 import "node-forge/lib/aes";
-import { base64Decode, base64Encode, GCM_IV_BYTES, GCM_TAG_BYTES, randomBytes } from "./bytes";
+import { base64Decode, base64Encode, bytesToHex, GCM_IV_BYTES, GCM_TAG_BYTES, randomBytes, toBinary } from "./bytes";
 
 /** UTF-8 bytes of a text as a binary string. */
 function utf8Bytes(text: string): string {
@@ -41,4 +43,9 @@ export function aesGcmOpen(key: string, sealed: string, label: string): string |
   } catch {
     return null;
   }
+}
+
+/** Lower-case hexadecimal MD5 digest of the UTF-8 bytes of a text. */
+export function md5Hex(text: string): string {
+  return bytesToHex(toBinary(md5(new TextEncoder().encode(text))));
 }

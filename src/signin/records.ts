@@ -26,8 +26,8 @@
 // a record is peeled once, when it is written (or as soon as the decoder has
 // come); a read before its peel has come reads as none. Reads never write.
 
-import { bridge } from "../platform/bridge";
-import { aesGcmOpenEach, base64Decode, base64Encode, md5Hex, randomBytes } from "../platform/cipher";
+import { bridge, type SecureStore } from "../platform/bridge";
+import { aesGcmOpenEach, base64Decode, base64Encode, randomBytes } from "../platform/cipher";
 import { inputById } from "../platform/dom";
 import { onDemand } from "../platform/onDemand";
 import { G } from "../shell/state";
@@ -477,9 +477,20 @@ export function getOTPLoginId(): string {
   }
 }
 
-/** Lower-case hexadecimal MD5 of the device's unique id: the key of the token entry. */
+/**
+ * Lower-case hexadecimal MD5 of the device's unique id: the key of the token
+ * entry (its digest comes with the sealing code: the writers and readers of
+ * the entry below bring it in first).
+ */
 export function getMD5(): string {
-  return md5Hex(bridge().device.uuid);
+  const digest = sealingCode.loaded;
+  if (!digest) throw new Error("the digest of the token entry is not loaded");
+  return digest.md5Hex(bridge().device.uuid);
+}
+
+/** The secure store, once the digest that names the token entry is in too. */
+function tokenStore(): Promise<SecureStore> {
+  return sealingCode.load().then(() => bridge().secureStorage.open(G.keyStoreName));
 }
 
 // ------------------------------------------------------------ secure store
@@ -487,8 +498,7 @@ export function getMD5(): string {
 /** Write the token pair to the secure store; neither the opening nor the write is awaited, failures are silent. */
 export function setTokenToStore(id: string, token: string): void {
   const pair = JSON.stringify({ i: id, t: token });
-  bridge()
-    .secureStorage.open(G.keyStoreName)
+  tokenStore()
     .then((store) => store.set(getMD5(), pair))
     .then(
       () => {},
@@ -504,8 +514,7 @@ export interface TokenContinuations {
 
 /** Read the token pair from the secure store and hand it to the biometric sign-in of the kind ("FACE" or other). */
 export function getTokenFromStore(kind: string, continuations: TokenContinuations): void {
-  bridge()
-    .secureStorage.open(G.keyStoreName)
+  tokenStore()
     .then((store) => store.get(getMD5()))
     .then(
       (text) => (kind === "FACE" ? continuations.face(text) : continuations.finger(text)),

@@ -159,8 +159,11 @@ describe("the token entry of the secure store", () => {
     expect(records.getMD5()).toBe(digest);
   });
 
-  it("writes the pair under the digest in the store app_insured, members in the order i, t", async () => {
-    const { records, fake } = await boot();
+  it.each([
+    ["with the code fetched while the login screen idled", true],
+    ["before it, the digest brought in first", false],
+  ])("writes the pair under the digest in the store app_insured, members in the order i, t: %s", async (_n, codeIn) => {
+    const { records, fake } = await boot({ codeIn });
     records.setTokenToStore("A123456789", "T-1");
     await settle();
     expect(fake.secureStores.get("app_insured")?.get(digest)).toBe('{"i":"A123456789","t":"T-1"}');

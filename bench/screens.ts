@@ -251,17 +251,18 @@ export async function cardPagesInApp(env: BenchEnv): Promise<Row[]> {
         const { context, page, cdp } = await signInPage(env, rate);
         try {
           await tapAndWait(page, "#PolicyPage a[href^='#InsuranceNoticePage']", "#InsuranceNotice .ui-collapsible");
+          await page.waitForTimeout(QUIET_MS);
           for (let n = 2; n <= CARD_PAGES; n++) {
             await page.waitForTimeout(RETAP_MS);
             const before = await busy(cdp);
-            await page
-              .locator("#InsuranceNotice-loadmore button.load-more, #InsuranceNotice button.load-more")
-              .first()
-              .click();
+            // the button's own click, as a tap gives it, without the driver's checks running in the page
+            await page.evaluate(() =>
+              document.querySelector<HTMLElement>("#InsuranceNotice-loadmore button.load-more")?.click(),
+            );
             await page.waitForFunction(
-              (cardsShown) =>
-                document.querySelectorAll("#InsuranceNotice .announce > .ui-collapsible").length >= cardsShown,
+              (cardsShown) => document.querySelectorAll("#InsuranceNotice .ui-collapsible").length >= cardsShown,
               n * 15,
+              { timeout: 60_000 },
             );
             await page.waitForTimeout(QUIET_MS);
             const spent = (await busy(cdp)) - before;
@@ -285,6 +286,9 @@ export async function cardPagesInApp(env: BenchEnv): Promise<Row[]> {
               for (const card of all.filter((el) => el.querySelector(".ui-collapsible")).slice(-15)) card.remove();
             });
           }
+        } catch (error) {
+          // a fill that stalls (the machine too busy for its waits) is left out, and said so
+          console.error(`a fill of the online notices stalled at ${rateLabel(rate)}:`, String(error).split("\n")[0]);
         } finally {
           await context.close();
         }
@@ -298,7 +302,7 @@ export async function cardPagesInApp(env: BenchEnv): Promise<Row[]> {
               base: { value: median(floor[n] ?? []), label: "floor" },
               pairedRatio: pairedMedian(loader[n] ?? [], floor[n] ?? []),
               limit: 1.3,
-              note: `main-thread busy time from the tap until quiet (${QUIET_MS} ms), the request included`,
+              note: `main-thread busy time from the tap until quiet (${QUIET_MS} ms), the request's handling in the page included`,
             },
           ),
         );

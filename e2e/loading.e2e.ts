@@ -57,7 +57,7 @@ describe("a first run", () => {
     await openApp(page, simUrl);
     await page.locator("#home.ui-page-active").waitFor();
     const lazy = LAZY_CHUNKS();
-    await expect.poll(() => lazy.every((file) => scriptTimesSync.has(file)), { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => lazy.every((file) => requestedScripts.has(file)), { timeout: 10_000 }).toBe(true);
     const home = await homeShownAt();
     const times = await scriptTimes();
     // the web-font service's script is the service's, not the app's
@@ -68,12 +68,12 @@ describe("a first run", () => {
 });
 
 /** Paths of the scripts fetched so far in this test, kept up to date from the page's requests. */
-const scriptTimesSync = new Set<string>();
+const requestedScripts = new Set<string>();
 beforeEach(() => {
-  scriptTimesSync.clear();
+  requestedScripts.clear();
   session.page.on("request", (request) => {
     const path = new URL(request.url()).pathname.slice(1);
-    if (path.endsWith(".js")) scriptTimesSync.add(path);
+    if (path.endsWith(".js")) requestedScripts.add(path);
   });
 });
 
@@ -81,8 +81,8 @@ describe("after the login screen has idled", () => {
   it("no screen fetches anything more: news, the service guides, the exam-hospital lookup, the member area", async () => {
     await signIn(page, simUrl);
     const lazy = LAZY_CHUNKS();
-    await expect.poll(() => lazy.every((file) => scriptTimesSync.has(file)), { timeout: 10_000 }).toBe(true);
-    scriptTimesSync.clear();
+    await expect.poll(() => lazy.every((file) => requestedScripts.has(file)), { timeout: 10_000 }).toBe(true);
+    requestedScripts.clear();
     await page.locator("#PolicyPage .tab-bar a[href='#NewsPage']").click();
     await page.locator("#NewsPageTable li a").first().waitFor();
     await page.locator("#NewsPage .tab-bar a[href='#InsuredServicePage']").click();
@@ -91,7 +91,7 @@ describe("after the login screen has idled", () => {
     await page.locator("#HospitalPage.ui-page-active #footer a.selected").waitFor();
     await page.locator("#HospitalPage .tab-bar a[href='#PolicyPage']").click();
     await page.locator("#PolicyPage.ui-page-active #footer a.selected").waitFor();
-    expect([...scriptTimesSync]).toEqual([]);
+    expect([...requestedScripts]).toEqual([]);
   });
 });
 

@@ -1,9 +1,10 @@
 // The stand-in's web-font script in a page: it asks for the glyphs of each
 // new rare character once, reading only what the page has just added.
 
-import { readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { WEB_FONT_SCRIPT_FILE } from "../../sim/webfont/service";
+
+/** The stand-in's script, a plain script of its own (no module of ours). */
+const SCRIPT = "../../sim/webfont/cbwfs.js";
 
 const asked: string[] = [];
 
@@ -18,7 +19,7 @@ class PageFontFace {
   }
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers();
   asked.length = 0;
   document.body.innerHTML = "<ul id='list'><li>王小明</li><li>王小𠀋</li></ul>";
@@ -30,7 +31,9 @@ beforeEach(() => {
     fsFileName: "WFont?t=ff&c=",
     rule_out_cbwfs: "",
   });
-  window.eval(readFileSync(WEB_FONT_SCRIPT_FILE, "utf8"));
+  // the script runs where it is loaded, on the page's globals
+  vi.resetModules();
+  await import(/* @vite-ignore */ SCRIPT);
 });
 
 afterEach(() => {

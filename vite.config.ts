@@ -104,7 +104,7 @@ const EAGER_COMPILE_HINT = "//# allFunctionsCalledOnLoad";
 
 // `--mode standin` (npm start, the end-to-end tests): the web-font service of the stand-in, at the page's own
 // origin, with its script's digest; settings given in the environment still win. The deployment build (the
-// production mode) refuses settings it must not ship; `--mode bench` measures the same app without that check.
+// production mode) refuses settings it must not ship.
 export default defineConfig(({ command, mode }) => {
   const standIn = mode === "standin" ? standInBuildSettings() : {};
   if (command === "build" && mode === "production") checkDeploymentSettings(effectiveSettings());
@@ -120,7 +120,8 @@ export default defineConfig(({ command, mode }) => {
     build: {
       outDir: join(root, "dist"),
       emptyOutDir: true,
-      modulePreload: { polyfill: false },
+      // a lazily loaded chunk imports what it needs itself: no preload helper in the start-up script
+      modulePreload: false,
       target: "es2020",
       assetsInlineLimit: 0,
     },

@@ -21,6 +21,8 @@ export interface Row {
   pairedRatio?: number;
   /** The most the value may be, as a multiple of the base. */
   limit?: number;
+  /** The most the value itself may be, in its unit. */
+  most?: number;
   note?: string;
 }
 
@@ -104,10 +106,17 @@ export function printTable(rows: readonly Row[]): void {
   console.log(widths.map((width) => "-".repeat(width)).join("  "));
   for (const cell of cells) console.log(line(cell));
   console.log("* where measured side by side, the median of the ratios of each load or page to its own base");
-  const limited = rows.filter((row) => row.limit !== undefined && row.base);
+  const limited = rows.filter((row) => (row.limit !== undefined && row.base) || row.most !== undefined);
   if (!limited.length) return;
   console.log("\nlimits");
   for (const row of limited) {
+    if (row.most !== undefined) {
+      const holds = row.value <= row.most;
+      console.log(
+        `  ${holds ? "ok  " : "OVER"}  ${row.name}: ${format(row.value, row.unit)} (at most ${format(row.most, row.unit)})`,
+      );
+      continue;
+    }
     const ratio = ratioOf(row);
     const holds = ratio <= row.limit!;
     console.log(

@@ -13,6 +13,7 @@ import { memberTimes } from "./member";
 import { barcodeBillTimes } from "./pdf";
 import { publicTimes } from "./public";
 import { quickSigninTimes } from "./quick";
+import { auditFigures, cardPagesInApp, hospitalReopen, longTaskFigures } from "./screens";
 import { peelTimes, signInTimes } from "./signin";
 import { homeShow, startupFigures, startupScript } from "./startup";
 
@@ -23,6 +24,10 @@ const measurements: Measurement[] = [
   homeShow,
   startupScript,
   listPages,
+  longTaskFigures,
+  hospitalReopen,
+  cardPagesInApp,
+  auditFigures,
   peelTimes,
   signInTimes,
   // the measurements of further areas follow here, one line each
@@ -36,7 +41,11 @@ const sim = await startSim({ distDir, log: () => {} });
 const browser = await launchBrowser();
 try {
   const rows: Row[] = [];
-  for (const measure of measurements) rows.push(...(await measure({ sim, browser })));
+  // BENCH_ONLY=name,name measures only those (for a quick look; the table of record is the whole run)
+  const only = process.env.BENCH_ONLY?.split(",");
+  for (const measure of measurements) {
+    if (!only || only.includes(measure.name)) rows.push(...(await measure({ sim, browser })));
+  }
   printTable(rows);
 } finally {
   await browser.close();

@@ -53,21 +53,29 @@ async function startMarks(page: Page): Promise<StartMarks> {
   return { end: end!, task: end! - start!, refilled: refilled!, home: home! };
 }
 
-/** Open the app in a new page of the context at the CPU speed; its marks, and the scripts it requested. */
+/** The app's scripts (paths) that the page asked for before the login screen showed, by the page's own clock. */
+function scriptsBeforeHome(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const home = performance.getEntriesByName("home-shown")[0]?.startTime ?? Number.POSITIVE_INFINITY;
+    return performance
+      .getEntriesByType("resource")
+      .filter((entry) => entry.startTime < home && new URL(entry.name).pathname.endsWith(".js"))
+      .map((entry) => new URL(entry.name).pathname);
+  });
+}
+
+/** Open the app in a new page of the context at the CPU speed; its marks, and the scripts it asked for before home. */
 async function loadApp(
   context: BrowserContext,
   url: string,
   rate: number,
 ): Promise<StartMarks & { scripts: string[] }> {
   const page = await context.newPage();
-  const scripts: string[] = [];
-  page.on("request", (request) => {
-    if (request.resourceType() === "script") scripts.push(new URL(request.url()).pathname);
-  });
   try {
     await emulate(context, page, rate);
     await openApp(page, url);
-    return { ...(await startMarks(page)), scripts };
+    const marks = await startMarks(page);
+    return { ...marks, scripts: await scriptsBeforeHome(page) };
   } finally {
     await page.close();
   }
@@ -154,7 +162,8 @@ export async function startupFigures(env: BenchEnv): Promise<Row[]> {
         const { context } = await emulatedPhonePage(env.browser, rate);
         const first = await loadApp(context, env.sim.url, rate).finally(() => context.close());
         const again = await loadApp(returning, env.sim.url, rate);
-        if (again.scripts.some((path) => path.includes("qvencrypt"))) decoderRequested = true;
+        if (again.scripts.some((path) => path.includes("qvencrypt") || path.includes("peelWorker")))
+          decoderRequested = true;
         if (run === 0) continue;
         floors.push(floorEnd);
         firsts.push(first);
@@ -169,7 +178,7 @@ export async function startupFigures(env: BenchEnv): Promise<Row[]> {
         row(`first run: end of onDeviceReady, ${speed}`, firstEnd, {
           base: { value: floorValue, label: "floor" },
           pairedRatio: pairedMedian(firstEnds, floors),
-          limit: rate === 4 ? 1.5 : undefined,
+          limit: rate === 4 ? 1.2 : undefined,
         }),
         row(`returning user: end of onDeviceReady, ${speed}`, median(againEnds), {
           base: { value: firstEnd, label: "first run" },
@@ -193,7 +202,7 @@ export async function startupFigures(env: BenchEnv): Promise<Row[]> {
     await floor.close();
   }
   rows.push({
-    name: "returning user: loads that requested the record decoder",
+    name: "returning user: loads that requested the record decoder before home",
     value: decoderRequested ? 1 : 0,
     unit: "count",
     note: "the kept peel serves the start",
@@ -336,18 +345,29 @@ export async function startupScript(env: BenchEnv): Promise<Row[]> {
       name: "JavaScript loaded before home is shown, gzip",
       value: sum(before, (chunk) => gzipBytes(chunk.file).gzip),
       unit: "bytes",
+      most: 40 * 1024,
       note: `${before.length} file(s), ${sum(before, (chunk) => gzipBytes(chunk.file).raw).toLocaleString("en-US")} B raw`,
     },
     {
       name: "  of it the cipher library (node-forge), gzip",
       value: sum(before, (chunk) => chunk.libraries["node-forge"]?.gzip ?? 0),
       unit: "bytes",
-      note: "its code as minified in the chunk, at most 12 KiB",
+      most: 0,
+    },
+    {
+      name: "  of it the small cipher libraries (@noble: AES-ECB, MD5), gzip",
+      value: sum(
+        before,
+        (chunk) => (chunk.libraries["@noble/ciphers"]?.gzip ?? 0) + (chunk.libraries["@noble/hashes"]?.gzip ?? 0),
+      ),
+      unit: "bytes",
+      note: "their code as minified in the chunk",
     },
     {
       name: "  of it the sanitizer (DOMPurify), gzip",
       value: sum(before, (chunk) => chunk.libraries.dompurify?.gzip ?? 0),
       unit: "bytes",
+      most: 0,
     },
   ];
   for (const chunk of later) {

@@ -93,6 +93,8 @@ export function contentSecurityPolicy(settings: Record<string, string | undefine
   return [
     "default-src 'self'",
     `script-src ${scripts}`,
+    // the record peel's worker is a script of the app's own
+    "worker-src 'self'",
     "style-src 'self'",
     "style-src-attr 'unsafe-inline'",
     `font-src ${fonts}`,

@@ -421,7 +421,8 @@ describe("the exam-hospital lookup", () => {
     expect(request?.values).toMatchObject({ a: "1", PATYPE: "01", startIndex: "1", pageCount: "15" });
 
     const phone = page.locator("#HospitalArea .doc-wrap").first().locator("a[data-action=notivoTel]").first();
-    const shownNumber = await phone.innerText();
+    // the row may stand off screen, where its layout (and so its rendered text) is skipped: its text, read from the document
+    const shownNumber = (await phone.textContent()) ?? "";
     await tap(phone);
     const box = await boxShown(page);
     expect(await box.locator(".notivo-message").innerText()).toBe("您即將開啟外部應用程式以撥打電話");

@@ -2,7 +2,7 @@
 // screen, the login screen 1000 ms after device ready with the service's
 // version text, and the service announcement with and without its lock.
 
-import { readFileSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
@@ -143,8 +143,8 @@ describe("start-up", () => {
   });
 });
 
-describe("the record decoder (Triple-DES and RSA) loads only when a record is peeled", () => {
-  /** The built chunk that holds the record decoder, by the build's chunk report. */
+describe("the record decoder (Triple-DES and RSA) peels in a worker of its own", () => {
+  /** The built chunk that holds the record decoder for the page, by the build's chunk report. */
   function decoderChunk(): string {
     const chunks = JSON.parse(readFileSync(join(root, "dist", ".vite", "chunks.json"), "utf8")) as {
       file: string;
@@ -156,34 +156,49 @@ describe("the record decoder (Triple-DES and RSA) loads only when a record is pe
     return chunk.file;
   }
 
-  it("a first run never requests it, a sign-in with a three-layer record does, a returning user's start does not", async () => {
+  /** The worker's script in the build. */
+  function workerScript(): string {
+    const file = readdirSync(join(root, "dist", "assets")).find((name) => /^peelWorker-.*\.js$/.test(name));
+    if (!file) throw new Error("the build holds no peel worker");
+    return `assets/${file}`;
+  }
+
+  it("a first run fetches the worker only once the login screen idles; a sign-in with a three-layer record peels there, never in the page", async () => {
     const chunk = decoderChunk();
-    const scripts: string[] = [];
-    page.on("request", (request) => {
-      if (request.resourceType() === "script") scripts.push(new URL(request.url()).pathname.slice(1));
-    });
+    const worker = workerScript();
+    const requested: string[] = [];
+    page.on("request", (request) => requested.push(new URL(request.url()).pathname.slice(1)));
     await control.settings({ loginRecordSteps: "201", versionText: "2.6.160" });
     await openApp(page, simUrl);
     await page.locator("#home.ui-page-active").waitFor();
     await expect.poll(() => page.locator("#vNumber").innerText()).toBe("version 2.6.160");
-    await page.waitForTimeout(500);
-    expect(scripts.length).toBeGreaterThan(0);
-    expect(scripts).not.toContain(chunk);
+    await expect.poll(() => requested.includes(worker)).toBe(true);
+    // asked for after the login screen has shown, by the page's own clock
+    const [home, asked] = await page.evaluate(
+      (file) => [
+        performance.getEntriesByName("home-shown")[0]?.startTime ?? Number.NaN,
+        performance.getEntriesByType("resource").find((entry) => entry.name.endsWith(file))?.startTime ?? Number.NaN,
+      ],
+      worker,
+    );
+    expect(asked).toBeGreaterThan(home);
+    expect(requested).not.toContain(chunk);
 
     await page.locator("#loginId").pressSequentially("A123456789");
     await page.locator("#password").pressSequentially("Demo1234");
     await page.locator("#Remember").click();
     await page.locator("#submit").click();
     await page.locator("#myPopup").waitFor({ state: "visible" });
-    expect(scripts).toContain(chunk);
+    // the peel is kept beside the record once the worker answers
+    await page.waitForTimeout(500);
+    expect(requested).not.toContain(chunk);
 
-    scripts.length = 0;
+    requested.length = 0;
     await page.reload();
     await page.locator("#home.ui-page-active").waitFor();
     await expect.poll(() => page.locator("#loginIdHide").inputValue()).toBe("A123456789");
     expect(await page.locator("#loginId").inputValue()).toBe("A1***56789");
-    await page.waitForTimeout(500);
-    expect(scripts).not.toContain(chunk);
+    expect(requested).not.toContain(chunk);
   });
 });
 

@@ -13,13 +13,13 @@
   if (typeof FontFace !== "function" || !document.fonts) return;
   const excluded = new Set(Array.from(String(settings.rule_out_cbwfs || "")));
   const asked = new Set();
+  /** Texts added since the last look, from the nodes the page has put in or changed. */
+  let added = [];
   let pending = false;
 
   const range = (chars) => chars.map((char) => `U+${char.codePointAt(0).toString(16).toUpperCase()}`).join(",");
 
-  function ask() {
-    pending = false;
-    const text = `${document.title} ${document.body ? document.body.textContent : ""}`;
+  function ask(text) {
     const fresh = [];
     for (const char of text.match(RARE) || []) {
       if (asked.has(char) || excluded.has(char)) continue;
@@ -36,15 +36,27 @@
     });
   }
 
-  function later() {
+  function askAdded() {
+    pending = false;
+    const texts = added;
+    added = [];
+    ask(texts.join(" "));
+  }
+
+  // only what the page has just added is read: a long list is never read again for each new page of it
+  function note(records) {
+    for (const record of records) {
+      if (record.type === "characterData") added.push(record.target.data);
+      else for (const node of record.addedNodes) added.push(node.textContent || "");
+    }
     if (pending) return;
     pending = true;
-    setTimeout(ask, 50);
+    setTimeout(askAdded, 50);
   }
 
   const start = () => {
-    ask();
-    new MutationObserver(later).observe(document.documentElement, {
+    ask(`${document.title} ${document.body ? document.body.textContent : ""}`);
+    new MutationObserver(note).observe(document.documentElement, {
       childList: true,
       subtree: true,
       characterData: true,

@@ -17,10 +17,9 @@ import {
   enhanceCollapsible,
   enhanceWidget,
   hideLoading,
-  renderCollapsiblesWhole,
-  renderCollapsiblesWholeInFrame,
   showLoading,
 } from "../platform/screens";
+import { renderCollapsiblesWhole } from "../platform/writtenBlocks";
 import { notivo } from "../shell/dialogs";
 import { bindRowInputFilters } from "../shell/features";
 import { bindParameterLink, focusElement, goWithParameters } from "../shell/navigation";
@@ -462,28 +461,8 @@ function failedReply(reply: ListReply): boolean {
   return failed;
 }
 
-/**
- * Render the yellow frame at the end of the list, with the records' cards in
- * it when given (the first page of a card list, written with the frame);
- * returns its nodes and its `announce` block.
- */
-export function appendYellowFrame(
-  list: HTMLElement,
-  cards?: { template: DisplayTemplate; records: readonly TemplateRecord[] },
-): { nodes: ChildNode[]; frame: HTMLElement } {
-  if (cards) {
-    const written = renderCollapsiblesWholeInFrame(
-      list,
-      yellowFrame,
-      cards.template,
-      cards.records,
-      list,
-      WITHOUT_NAMELESS_ICONS,
-    );
-    // the yellow frame is the announce block itself
-    if (!(written.frame instanceof HTMLElement)) throw new Error("the yellow frame is one element");
-    return { nodes: written.nodes, frame: written.frame };
-  }
+/** Render the yellow frame at the end of the list; returns its nodes and its `announce` block. */
+export function appendYellowFrame(list: HTMLElement): { nodes: ChildNode[]; frame: HTMLElement } {
   const nodes = renderInto(list, yellowFrame);
   const frame =
     findIn<HTMLElement>(nodes, `.${Hook.announce}`)[0] ??
@@ -541,12 +520,12 @@ export function loadDataToCommonYellowQuery(
       const added: Node[] = [];
       let frame = first ? null : list.querySelector<HTMLElement>(`:scope > .${Hook.announce}`);
       const kept = frame ? takeTrailer(frame) : null;
-      if (frame) added.push(...renderCollapsiblesWhole(frame, template, records, list, WITHOUT_NAMELESS_ICONS));
-      else {
-        const appended = appendYellowFrame(list, { template, records });
+      if (!frame) {
+        const appended = appendYellowFrame(list);
         added.push(...appended.nodes);
         frame = appended.frame;
-      }
+        renderCollapsiblesWhole(frame, template, records, list, WITHOUT_NAMELESS_ICONS);
+      } else added.push(...renderCollapsiblesWhole(frame, template, records, list, WITHOUT_NAMELESS_ICONS));
       const cards = frame;
       steps.page?.({
         listId,

@@ -6,6 +6,7 @@
 // service text goes to the service-link handler instead of leading anywhere.
 
 import { lifetime } from "./lifetime";
+import { type OnDemand, withCode } from "./onDemand";
 import { SERVICE_MARKUP_SELECTOR } from "./sanitize";
 
 export type Action = (element: HTMLElement, event: Event) => void;
@@ -27,6 +28,22 @@ export function isServiceMarkup(element: Element): boolean {
 /** Register (or replace) the action of a name. */
 export function registerAction(name: string, action: Action): void {
   actions.set(name, action);
+}
+
+/** An action of code that comes on demand: run at once when the code is in, else as soon as it has come. */
+export function actionIn<T>(piece: OnDemand<T>, action: (code: T, element: HTMLElement, event: Event) => void): Action {
+  return (element, event) => withCode(piece, (code) => action(code, element, event));
+}
+
+/** The actions of these names from a table of actions in code that comes on demand. */
+export function actionsIn<T>(
+  piece: OnDemand<T>,
+  actionsOf: (code: T) => Readonly<Record<string, Action>>,
+  names: readonly string[],
+): Record<string, Action> {
+  return Object.fromEntries(
+    names.map((name) => [name, actionIn(piece, (code, element, event) => actionsOf(code)[name]?.(element, event))]),
+  );
 }
 
 /** The action of a name, if registered. */

@@ -365,44 +365,6 @@ export function renderInto(
   return appendMarkup(parent, markupIn(parent, template, data, options));
 }
 
-/** The parents and frames written in one parse: where the parser builds the same tree as in two steps. */
-const ONE_PARSE_FRAME = "div";
-
-/**
- * Append to `parent` the frame, a template of one element without content of
- * its own, holding the template rendered for the data: the nodes of rendering
- * the frame into `parent` and then the records into the frame. A `div` into a
- * `div` is written in one parse, which builds the same tree as the template's
- * markup closes every element it opens (as the templates' markup does).
- * Returns the nodes added and the frame.
- */
-export function renderIntoFrame(
-  parent: Element,
-  frame: DisplayTemplate,
-  template: DisplayTemplate,
-  data: TemplateRecord | readonly TemplateRecord[],
-  options: RenderOptions = {},
-): { nodes: ChildNode[]; frame: Element | null } {
-  const [element, ...others] = frame;
-  if (!element || others.length > 0 || element.html || element.children?.length)
-    throw new Error("a frame is one element without content of its own");
-  const empty = render(frame);
-  const tag = element.tag.toLowerCase();
-  if (parent.namespaceURI !== HTML_NAMESPACE || parent.localName !== ONE_PARSE_FRAME || tag !== ONE_PARSE_FRAME) {
-    const nodes = appendMarkup(parent, empty);
-    const made = nodes.find((node): node is Element => node instanceof Element) ?? null;
-    if (made) renderInto(made, template, data, options);
-    return { nodes, frame: made };
-  }
-  const close = `</${element.tag}>`;
-  const context = { namespaceURI: HTML_NAMESPACE, localName: tag };
-  const nodes = appendMarkup(
-    parent,
-    empty.slice(0, -close.length) + markupIn(context, template, data, options) + close,
-  );
-  return { nodes, frame: nodes[0] instanceof Element ? nodes[0] : null };
-}
-
 // ------------------------------------------------ images left out, checked
 
 /** The most fields deciding whether images stand that the check tries in all their combinations. */

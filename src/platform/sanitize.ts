@@ -4,9 +4,12 @@
 // "tel:" addresses, images only with https (or data) ones, and inline styles
 // only with text formatting.
 // The element that holds such markup is marked, so that the app's action
-// delegate never acts on anything inside it.
+// delegate never acts on anything inside it. The sanitizer (DOMPurify) comes
+// on demand, with the first markup that holds an element: a text without "<"
+// holds none and is written as it stands, as the sanitizer itself returns it.
 
-import DOMPurify from "dompurify";
+import type { DOMPurify } from "dompurify";
+import { onDemand } from "./onDemand";
 
 /** The attribute that marks an element holding sanitized service markup. */
 export const SERVICE_MARKUP_ATTRIBUTE = "data-service-markup";
@@ -129,11 +132,9 @@ export function showingStyle(style: string): string {
   return keepDeclarations(style, SHOWING_STYLE);
 }
 
-let purifier: ReturnType<typeof DOMPurify> | undefined;
-
-function servicePurifier(): ReturnType<typeof DOMPurify> {
-  if (purifier) return purifier;
-  purifier = DOMPurify(window);
+/** The service's sanitizer: DOMPurify on this window, with the checks of data images and styles. */
+function servicePurifier(create: DOMPurify): DOMPurify {
+  const purifier = create(window);
   purifier.addHook("uponSanitizeAttribute", (_node, data) => {
     if (data.attrName === "src" && !IMAGE_ADDRESS.test(data.attrValue)) {
       // an image loads over https or holds its picture; a phone number is no image
@@ -146,10 +147,44 @@ function servicePurifier(): ReturnType<typeof DOMPurify> {
   return purifier;
 }
 
-/** Service markup with everything removed that is not formatting, a table, an image or a plain https or "tel:" link. */
+const purifierCode = onDemand(() => import("dompurify").then((library) => servicePurifier(library.default)));
+
+/** Whether a text holds no element (no "<"): it is markup of text alone, the same before and after sanitizing. */
+function isTextAlone(markup: string): boolean {
+  return !markup.includes("<");
+}
+
+/**
+ * Run `then` once the sanitizer is in: at once when it is, else as soon as it
+ * has come (or failed to: what is then shown waits for a later load).
+ */
+export function whenSanitizerReady(then: () => void): void {
+  if (purifierCode.loaded) {
+    then();
+    return;
+  }
+  purifierCode.load().then(then, (error: unknown) => {
+    console.error("sanitizer failed to load:", String(error));
+    then();
+  });
+}
+
+/**
+ * Service markup with everything removed that is not formatting, a table, an
+ * image or a plain https or "tel:" link. Markup that holds an element needs the
+ * sanitizer: before it has come such markup gives "" (and the sanitizer is
+ * fetched); replies that may carry markup reach their handlers once it is in.
+ */
 export function sanitizeMarkup(markup: string | null | undefined): string {
   if (markup === null || markup === undefined) return "";
-  return servicePurifier().sanitize(String(markup), {
+  const text = String(markup);
+  if (isTextAlone(text)) return text;
+  const purifier = purifierCode.loaded;
+  if (!purifier) {
+    void purifierCode.load().catch(() => {});
+    return "";
+  }
+  return purifier.sanitize(text, {
     ALLOWED_TAGS: SERVICE_TAGS,
     ALLOWED_ATTR: SERVICE_ATTRIBUTES,
     ADD_URI_SAFE_ATTR: PLAIN_ATTRIBUTES,
@@ -159,10 +194,29 @@ export function sanitizeMarkup(markup: string | null | undefined): string {
   });
 }
 
-/** Put sanitized service markup into an element, which is marked as holding it. */
+/** Markup waiting for the sanitizer, by the element it is to go into (the latest written wins). */
+const waitingMarkup = new WeakMap<Element, string>();
+
+/**
+ * Put sanitized service markup into an element, which is marked as holding it.
+ * Markup that holds an element before the sanitizer has come goes in as soon
+ * as it has, unless other markup has been put there meanwhile.
+ */
 export function setMarkup(element: Element, markup: string | null | undefined): void {
   element.setAttribute(SERVICE_MARKUP_ATTRIBUTE, "");
-  element.innerHTML = sanitizeMarkup(markup);
+  const text = markup === null || markup === undefined ? "" : String(markup);
+  if (isTextAlone(text) || purifierCode.loaded) {
+    waitingMarkup.delete(element);
+    element.innerHTML = sanitizeMarkup(text);
+    return;
+  }
+  waitingMarkup.set(element, text);
+  element.innerHTML = "";
+  whenSanitizerReady(() => {
+    if (waitingMarkup.get(element) !== text || !purifierCode.loaded) return;
+    waitingMarkup.delete(element);
+    element.innerHTML = sanitizeMarkup(text);
+  });
 }
 
 /** Append sanitized service markup to an element, in a marked span of its own; returns the span. */

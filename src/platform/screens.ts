@@ -9,16 +9,6 @@
 import { childLifetime, lifetime, listenInRun } from "./lifetime";
 import { closeModalsWithin } from "./modal";
 import { holdModal } from "./modality";
-import {
-  type DisplayTemplate,
-  NEW_NUMBER,
-  type RenderOptions,
-  renderInto,
-  renderIntoFrame,
-  SAME_NUMBER,
-  type TemplateElement,
-  type TemplateRecord,
-} from "./renderer";
 import { SERVICE_MARKUP_SELECTOR } from "./sanitize";
 
 export const PAGE_SELECTOR = '[data-role="page"]';
@@ -269,9 +259,10 @@ function widgets(root: ParentNode, selector: string): HTMLElement[] {
 }
 
 let collapsibleCount = 0;
-const nextCollapsibleNumber = () => ++collapsibleCount;
+/** The next number of a collapsible block (its content's id). */
+export const nextCollapsibleNumber = () => ++collapsibleCount;
 /** The ids of the blocks' contents: this and the block's number. */
-const CONTENT_ID = "ui-collapsible-";
+export const CONTENT_ID = "ui-collapsible-";
 
 /** Controls a heading may hold besides its toggle (a bill's checkbox, a link). */
 const HEADING_CONTROLS = 'input, select, textarea, button, a[href], label, [tabindex]:not([tabindex="-1"])';
@@ -402,7 +393,8 @@ function onHostTap(event: Event): void {
   }
 }
 
-function listenAt(host: Element): void {
+/** Let the one listener of `host` work the toggles of the blocks written whole inside it. */
+export function listenAt(host: Element): void {
   listenInRun(host, ["click"], onHostTap);
 }
 
@@ -443,141 +435,8 @@ function bindCollapsible(
   }
 }
 
-// ------------------------------------------ collapsibles written enhanced
-
 /** Marks a block that its template wrote in the collapsible's structure, its ids and taps still to come. */
-const WRITTEN_ENHANCED = "written";
-
-const HEADING_TAG = /^h[1-5]$/i;
-const HEADING_IN_MARKUP = /<h[1-5][\s>/]/i;
-/** Markup that may make a control (the heading then keeps its own content and gets a separate toggle). */
-const CONTROL_IN_MARKUP = /<(input|select|textarea|button|a|label)[\s>/]|tabindex/i;
-const CONTROL_TAGS = new Set(["input", "select", "textarea", "button", "label"]);
-
-/** Whether an element's template may hold a control of `HEADING_CONTROLS` (any doubt counts as yes). */
-function mayHoldControl(el: TemplateElement): boolean {
-  const tag = el.tag.toLowerCase();
-  if (CONTROL_TAGS.has(tag) || (tag === "a" && "href" in el) || "tabindex" in el) return true;
-  if (el.html && CONTROL_IN_MARKUP.test(el.html)) return true;
-  return (el.children ?? []).some(mayHoldControl);
-}
-
-function withClass(classes: unknown, added: string): string {
-  return typeof classes === "string" && classes !== "" ? `${classes} ${added}` : added;
-}
-
-/**
- * The collapsible block of a template element written in the structure that
- * `enhanceCollapsible` would give it (heading content in the toggle, the rest
- * in the content block), or null where the template leaves that open (a
- * heading in its markup, one that may hold controls, a state from a field).
- */
-function writtenCollapsible(el: TemplateElement, whole: boolean): TemplateElement | null {
-  const stated = el["data-collapsed"];
-  if (el["data-enhanced"] !== undefined || (el.html && HEADING_IN_MARKUP.test(el.html))) return null;
-  if (stated !== undefined && (typeof stated !== "string" || stated.includes("${"))) return null;
-  const children = el.children ?? [];
-  const at = children.findIndex((child) => HEADING_TAG.test(child.tag));
-  const heading = children[at];
-  if (!heading || mayHoldControl(heading)) return null;
-  const collapsed = stated !== "false";
-  const { html, children: inHeading, ...headingAttributes } = heading;
-  return {
-    ...el,
-    class: withClass(el.class, collapsed ? "ui-collapsible ui-collapsible-collapsed" : "ui-collapsible"),
-    "data-enhanced": whole ? "true" : WRITTEN_ENHANCED,
-    children: [
-      ...children.slice(0, at),
-      {
-        ...headingAttributes,
-        class: withClass(heading.class, "ui-collapsible-heading"),
-        children: [
-          {
-            tag: "button",
-            type: "button",
-            class: "ui-collapsible-heading-toggle",
-            "aria-expanded": String(!collapsed),
-            ...(whole ? { "aria-controls": CONTENT_ID + NEW_NUMBER } : {}),
-            html: html ?? "",
-            children: inHeading ?? [],
-          },
-        ],
-      },
-      {
-        tag: "div",
-        class: "ui-collapsible-content",
-        ...(collapsed ? { hidden: "" } : {}),
-        ...(whole ? { id: CONTENT_ID + SAME_NUMBER } : {}),
-        children: children.slice(at + 1),
-      },
-    ],
-  };
-}
-
-function writtenElement(el: TemplateElement, whole: boolean): TemplateElement {
-  const children = el.children?.map((child) => writtenElement(child, whole));
-  const inner = children?.some((child, i) => child !== el.children?.[i]) ? { ...el, children } : el;
-  return inner["data-role"] === "collapsible" ? (writtenCollapsible(inner, whole) ?? inner) : inner;
-}
-
-const writtenTemplates = new WeakMap<DisplayTemplate, DisplayTemplate>();
-const wholeTemplates = new WeakMap<DisplayTemplate, DisplayTemplate>();
-
-function writtenTemplate(template: DisplayTemplate, whole: boolean): DisplayTemplate {
-  const kept = whole ? wholeTemplates : writtenTemplates;
-  const known = kept.get(template);
-  if (known) return known;
-  const written = Object.freeze(template.map((el) => writtenElement(el, whole)));
-  if (Object.isFrozen(template)) kept.set(template, written);
-  return written;
-}
-
-/**
- * The template with each collapsible block it can write so written in its
- * enhanced structure: the records then need no moving of nodes, only the ids
- * and taps that `enhance` gives them. Kept per frozen template.
- */
-export function enhancedTemplate(template: DisplayTemplate): DisplayTemplate {
-  return writtenTemplate(template, false);
-}
-
-/**
- * Render records into `parent` with each collapsible block that the template
- * can write so written whole, as `enhance` leaves it: its ids too, numbered as
- * the framework numbers its blocks, and its toggle worked by the one listener
- * of `host`, an element the blocks stay in (a list). Enhancing the nodes added
- * then finds nothing left to do in those blocks. Returns the nodes added.
- */
-export function renderCollapsiblesWhole(
-  parent: Element,
-  template: DisplayTemplate,
-  data: TemplateRecord | readonly TemplateRecord[],
-  host: Element,
-  options: RenderOptions = {},
-): ChildNode[] {
-  listenAt(host);
-  return renderInto(parent, writtenTemplate(template, true), data, { ...options, number: nextCollapsibleNumber });
-}
-
-/**
- * As `renderCollapsiblesWhole`, into a new frame (`renderIntoFrame`) appended
- * to `parent`: the frame and its blocks are written together. Returns the nodes
- * added and the frame.
- */
-export function renderCollapsiblesWholeInFrame(
-  parent: Element,
-  frame: DisplayTemplate,
-  template: DisplayTemplate,
-  data: TemplateRecord | readonly TemplateRecord[],
-  host: Element,
-  options: RenderOptions = {},
-): { nodes: ChildNode[]; frame: Element | null } {
-  listenAt(host);
-  return renderIntoFrame(parent, frame, writtenTemplate(template, true), data, {
-    ...options,
-    number: nextCollapsibleNumber,
-  });
-}
+export const WRITTEN_ENHANCED = "written";
 
 /** The navigation bar widget: a row of equal links. */
 export function enhanceNavbar(bar: HTMLElement): void {

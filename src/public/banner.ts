@@ -1,15 +1,16 @@
 // The banner of the news screen, built once per run at start-up from
 // `banner.action`, and the focus-campaign strip of `AddServicePage2`, which
-// holds one slide and stays a plain image link. The carousel (and its
-// library) is loaded when the banner's reply arrives, so the start-up and the
-// first show of the login screen never wait for it.
+// holds one slide and stays a plain image link. The banner is built once the
+// carousel (and its library) has come with the code that the app fetches
+// while the login screen idles, so the start-up and the first show of the
+// login screen neither wait for it nor fetch it.
 
 import type { CarouselSlide } from "../platform/carousel";
 import { lifetime } from "../platform/lifetime";
+import { onDemand } from "../platform/onDemand";
 import { downloadExternalFile, notivoConfirm } from "../shell/leaving";
 import { getJSON } from "../shell/service";
-import { textOf } from "./news";
-import type { BannerReply } from "./replies";
+import { type BannerReply, textOf } from "./replies";
 
 /** One step of the banner every so many ms. */
 export const BANNER_AUTOPLAY_MS = 5000;
@@ -87,11 +88,12 @@ function settleCampaignStrip(): void {
   if (nav) nav.hidden = true;
 }
 
-async function buildBanner(slides: CarouselSlide[]): Promise<void> {
+const carouselCode = onDemand(() => import("../platform/carousel"));
+
+function buildBanner(slides: CarouselSlide[], { createCarousel }: typeof import("../platform/carousel")): void {
   const strip = document.getElementById("banner1");
   const nav = document.getElementById("banner1_nav");
   if (!strip || !nav) return;
-  const { createCarousel } = await import("../platform/carousel");
   const control = (name: string) => nav.querySelector<HTMLElement>(`.banner-${name}`);
   createCarousel(strip, slides, lifetime(), {
     label: BANNER_LABEL,
@@ -117,6 +119,6 @@ export function loadBanner(): void {
       const slide = item && slideOf(item);
       return slide ? [slide] : [];
     });
-    buildBanner(slides).catch((error: unknown) => console.error("banner failed:", String(error)));
+    carouselCode.whenIn((code) => buildBanner(slides, code));
   });
 }

@@ -91,8 +91,10 @@ export const hospitalAreaScreen = defineScreen({
     const area = getStoreValueByName(params, "PATYPE") ?? "";
     const heading = page.querySelector<HTMLElement>("#HospitalTitle");
     if (heading) heading.textContent = title;
+    // the old rows go before the focus lays the screen out: a long list shown again costs nothing to leave
+    const list = freshList(HOSPITAL_LIST);
     focusElement(heading);
-    if (!freshList(HOSPITAL_LIST)) return;
+    if (!list) return;
     loadDataToListView(
       1,
       HOSPITAL_LIST,

@@ -1,23 +1,48 @@
 // Public information screens: the news with its banner, the service
 // information with the exam-hospital lookup and the policy-change
-// instructions, the value-added services and the contact screen.
+// instructions, the value-added services and the contact screen. The banner
+// is loaded at start-up; the screens' code comes in at their first show, the
+// news and the rest as two pieces.
 
+import { onDemand } from "../platform/onDemand";
+import { lazyScreens } from "../platform/screen";
 import type { Registrar } from "../shell/registry";
 import { loadBanner } from "./banner";
-import { addServiceScreen, campaignScreen, contactScreen, guideScreens } from "./guides";
-import { hospitalAreaScreen, hospitalScreen } from "./hospital";
-import { newsDetailScreen, newsScreen } from "./news";
+
+const newsCode = onDemand(() => import("./news"));
+const guideCode = onDemand(() => import("./screens"));
+
+const numbered = (prefix: string, numbers: readonly number[]) => numbers.map((n) => `${prefix}${n}Page`);
+const upTo = (last: number) => Array.from({ length: last }, (_, i) => i + 1);
+
+/** The screens of the service information, the value-added services and the contact, as their code lists them. */
+export const GUIDE_AREA_SCREENS: readonly string[] = [
+  "InsuredServicePage",
+  "ServiceStrongholdPage",
+  "PolicyLoanServicePage",
+  ...numbered("PolicyLoanService", upTo(5)),
+  ...numbered("PayService0", [1, 3, 4, 5, 6, 7, 8]),
+  "ClaimsServicePage",
+  "ClaimsService1Page",
+  "ForeignServicePage",
+  ...numbered("ForeignService", upTo(8)),
+  "InsuranceChangeServicePage",
+  "InfoChangePage",
+  "InsuranceChangePage",
+  "PayServicePage",
+  ...numbered("InfoChange", upTo(7)),
+  ...numbered("InsuranceChange", upTo(12)),
+  "HospitalPage",
+  "HospitalAreaPage",
+  "AddServicePage",
+  "AddServicePage2",
+  "ContactPage",
+];
 
 export function register(app: Registrar): void {
   app.screens(
-    newsScreen,
-    newsDetailScreen,
-    ...guideScreens,
-    hospitalScreen,
-    hospitalAreaScreen,
-    addServiceScreen,
-    campaignScreen,
-    contactScreen,
+    ...lazyScreens(newsCode, (code) => [code.newsScreen, code.newsDetailScreen], ["NewsPage", "NewsPage2"]),
+    ...lazyScreens(guideCode, (code) => code.guideAreaScreens, GUIDE_AREA_SCREENS),
   );
   app.hooks({ loadBanner });
 }

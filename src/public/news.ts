@@ -11,7 +11,7 @@ import { hideLoading, showLoading } from "../platform/screens";
 import { openExternal } from "../shell/leaving";
 import { bindParameterLink, getStoreValueByName, onBackKeyDown } from "../shell/navigation";
 import { actionUrl, getJSON } from "../shell/service";
-import type { NewsDetailReply, NewsListReply } from "./replies";
+import { type NewsDetailReply, type NewsListReply, textOf } from "./replies";
 
 export const NO_DATA = "查無資料";
 /** The style every image of a news body gets, in place of its own. */
@@ -23,11 +23,6 @@ export interface NewsRecord {
   OSPKDATE: string;
   OFILEKINDNAME: string;
   OSUBJECT: string;
-}
-
-/** A field as text: a text or a number as it stands, anything else empty. */
-export function textOf(value: unknown): string {
-  return typeof value === "string" || typeof value === "number" ? String(value) : "";
 }
 
 /** The rows of a reply's `result`: only objects, each field made text. */

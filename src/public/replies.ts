@@ -11,6 +11,11 @@ export type NewsListReply = ServiceReply;
 /** `NewDocumentLite.action`: one news item, `result[0].OCONTENTS` its body (markup). */
 export type NewsDetailReply = ServiceReply;
 
+/** A field as text: a text or a number as it stands, anything else empty. */
+export function textOf(value: unknown): string {
+  return typeof value === "string" || typeof value === "number" ? String(value) : "";
+}
+
 declare module "../shell/service" {
   interface ActionReplies {
     "banner.action": BannerReply;

@@ -10,7 +10,13 @@ import footerMarkup from "../../www/footer.html?raw";
 import { bridge } from "../platform/bridge";
 import { lifetime } from "../platform/lifetime";
 import { focusWhenLive } from "../platform/modality";
-import type { BackKey, ScreenDefinition } from "../platform/screen";
+import {
+  type BackKey,
+  isLazyScreen,
+  type LazyScreen,
+  type ScreenDefinition,
+  type ScreenEntry,
+} from "../platform/screen";
 import {
   activePage,
   activePageId,
@@ -284,20 +290,51 @@ function applyBackKey(back: BackKey): void {
 
 /**
  * Bind each registered screen that stands in the document: its `init` now,
- * and its show (`showDefined`) at each show.
+ * and its show (`showDefined`) at each show. A screen whose code comes on
+ * demand is bound when its code is in: at its first show, at once when the
+ * code has come before (the idle fetch), else as soon as it has come, unless
+ * the screen has been left meanwhile.
  */
-export function bindScreens(definitions: readonly ScreenDefinition[]): void {
+export function bindScreens(entries: readonly ScreenEntry[]): void {
   const defined = new Map<EventTarget | null, ScreenDefinition>();
-  for (const definition of definitions) {
-    const page = screen(definition.id);
-    if (!page) continue;
+  const waiting = new Map<EventTarget | null, LazyScreen>();
+  const bind = (page: HTMLElement, definition: ScreenDefinition) => {
     definition.init?.(page);
     defined.set(page, definition);
+    waiting.delete(page);
+  };
+  for (const entry of entries) {
+    const page = screen(entry.id);
+    if (!page) continue;
+    if (isLazyScreen(entry)) waiting.set(page, entry);
+    else bind(page, entry);
   }
+  /** The page's definition, bound now if its code is in; undefined while its code is still to come. */
+  const definitionOf = (page: HTMLElement): ScreenDefinition | undefined => {
+    const known = defined.get(page);
+    if (known) return known;
+    const code = waiting.get(page)?.code.loaded;
+    if (code) bind(page, code);
+    return code;
+  };
   // a page's show does not bubble: the document hears each on its way down to the page
   const shown = (event: Event) => {
-    const definition = defined.get(event.target);
-    if (definition) showDefined(event.target as HTMLElement, definition);
+    const page = event.target as HTMLElement;
+    const definition = definitionOf(page);
+    if (definition) {
+      showDefined(page, definition);
+      return;
+    }
+    const lazy = waiting.get(page);
+    if (!lazy) return;
+    const life = showLifetime(page);
+    lazy.code.load().then(
+      () => {
+        const loaded = definitionOf(page);
+        if (loaded && !life.aborted && activePage() === page) showDefined(page, loaded);
+      },
+      (error: unknown) => console.error(`the code of ${lazy.id} failed to load:`, String(error)),
+    );
   };
   document.addEventListener("pageshow", shown, { capture: true, signal: lifetime() });
 }

@@ -4,7 +4,7 @@
 // with this registrar before the app boots.
 
 import { type Action, registerAction } from "../platform/actions";
-import type { ScreenDefinition } from "../platform/screen";
+import type { ScreenEntry } from "../platform/screen";
 import type { PatternWidget } from "./state";
 
 /** The calls the shell makes into the subsystems above it; each defaults to doing nothing. */
@@ -66,12 +66,12 @@ const noHooks: ShellHooks = {
 };
 
 const installed: ShellHooks = { ...noHooks };
-const definitions: ScreenDefinition[] = [];
+const definitions: ScreenEntry[] = [];
 
 /** What a subsystem's `register` receives. */
 export interface Registrar {
-  /** Screens, bound to their shows at start-up in the order registered. */
-  screens(...screens: readonly ScreenDefinition[]): void;
+  /** Screens (or screens whose code comes at their first show), bound to their shows at start-up in the order registered. */
+  screens(...screens: readonly ScreenEntry[]): void;
   /** Actions that the app's own markup names in `data-action`. */
   actions(actions: Readonly<Record<string, Action>>): void;
   /** Hooks of the shell filled by this subsystem. */
@@ -99,6 +99,6 @@ export function hooks(): Readonly<ShellHooks> {
 }
 
 /** The registered screens, in the order registered. */
-export function screenDefinitions(): readonly ScreenDefinition[] {
+export function screenDefinitions(): readonly ScreenEntry[] {
   return definitions;
 }

@@ -2,8 +2,8 @@
 // functions, the time-out rule, failure reports, `encrypt` and `OSType`.
 
 import { bridge, CERT_REFUSED_ERRORS, type HttpFailure } from "../platform/bridge";
-import { aesEcbEncryptBase64, aesEcbEncryptBase64Async, utf8Bytes } from "../platform/cipher";
-import { showsSomething } from "../platform/sanitize";
+import { aesEcbEncryptBase64, utf8Bytes } from "../platform/cipher";
+import { showsSomething, whenSanitizerReady } from "../platform/sanitize";
 import { hideLoading, isLoadingShown } from "../platform/screens";
 import { setting } from "../platform/settings";
 import { addButtonRowParagraph, notivo } from "./dialogs";
@@ -162,9 +162,9 @@ export function encrypt(text: string, keyText: string): string {
   return aesEcbEncryptBase64(text, keyText);
 }
 
-/** {@link encrypt} off the main thread, escaped for a form field (`encodeURIComponent`). */
+/** {@link encrypt}, escaped for a form field (`encodeURIComponent`); rejects where `encrypt` throws. */
 export function encryptedField(text: string, keyText: string): Promise<string> {
-  return aesEcbEncryptBase64Async(text, keyText).then(encodeURIComponent);
+  return new Promise((resolve) => resolve(encodeURIComponent(encrypt(text, keyText))));
 }
 
 function headers(): Record<string, string> {
@@ -195,6 +195,15 @@ function asFailure(reason: unknown): HttpFailure {
  * nothing more, one the user waits on ends in the failure alert.
  */
 function deliver<R>(body: string, callback: ReplyCallback<R>, userWaits: boolean, onUnusable?: () => void): void {
+  // a reply that may carry markup reaches its handler once the sanitizer is in, so the handler can show it at once
+  if (MAY_HOLD_MARKUP.test(body)) whenSanitizerReady(() => handOver(body, callback, userWaits, onUnusable));
+  else handOver(body, callback, userWaits, onUnusable);
+}
+
+/** A "<" in a reply's text, as written or escaped in JSON. */
+const MAY_HOLD_MARKUP = /<|\\u003c/i;
+
+function handOver<R>(body: string, callback: ReplyCallback<R>, userWaits: boolean, onUnusable?: () => void): void {
   try {
     // the reply type only names fields: each handler checks what it reads
     const reply = JSON.parse(body) as R | null;

@@ -4,6 +4,7 @@
 
 import { bridge, type FileSystemRoot, type PushMessage } from "../platform/bridge";
 import { every, later, lifetime } from "../platform/lifetime";
+import { loadEveryPiece } from "../platform/onDemand";
 import { escapeHtml } from "../platform/sanitize";
 import { changePage, configure, initPanel } from "../platform/screens";
 import { setting } from "../platform/settings";
@@ -64,6 +65,20 @@ export function gotoHomePage(): void {
   changePage("#home");
   performance.mark?.("home-shown");
   hooks().chooseLoginTab();
+  fetchTheRestWhenIdle();
+}
+
+/**
+ * Once the login screen is drawn and the page idles, fetch the code that the
+ * other screens and steps need, so that none of them waits for it later.
+ */
+function fetchTheRestWhenIdle(): void {
+  const run = lifetime();
+  const fetchTheRest = () => {
+    if (!run.aborted) void loadEveryPiece();
+  };
+  if (typeof requestIdleCallback === "function") requestIdleCallback(fetchTheRest);
+  else later(run, 0, fetchTheRest);
 }
 
 /** The system text zoom: at 130 or more the tab links move into the side panel. */

@@ -13,7 +13,7 @@ import { G } from "../shell/state";
 import { clearLocalState, isYes, KEY } from "./keys";
 import { loginLog } from "./logout";
 import { AGAIN, CODE_SCREEN, countDown, finishVerification, OTP_SEND_LIMIT, sendCount, setEnabled } from "./otp";
-import { getQvToken, setQvTokenInfo, setTokenToStore } from "./records";
+import { getQvToken, setQvTokenInfo, setTokenToStore, whenPeeled } from "./records";
 import type { VerifyReply } from "./replies";
 
 export const WRONG_CODE = "很抱歉，您輸入的一次性密碼(OTP)錯誤，請重新輸入。";
@@ -59,15 +59,18 @@ function verified(reply: VerifyReply): void {
     return;
   }
   setQvTokenInfo(reply.verifyData);
-  const pair = storedPair();
-  if (!pair) {
-    notivo.alert(AGAIN);
-    return;
-  }
-  localStorage.setItem(KEY.deviceVerified, "Y");
-  setTokenToStore(pair.i, pair.t);
-  finishVerification();
-  changePage(nextScreen());
+  // the record is peeled off the main thread: its pair is read once the peel is kept
+  void whenPeeled().then(() => {
+    const pair = storedPair();
+    if (!pair) {
+      notivo.alert(AGAIN);
+      return;
+    }
+    localStorage.setItem(KEY.deviceVerified, "Y");
+    setTokenToStore(pair.i, pair.t);
+    finishVerification();
+    changePage(nextScreen());
+  });
 }
 
 /** The end of a verification that the service has stopped: local storage cleared and the user logged out. */

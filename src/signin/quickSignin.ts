@@ -1,4 +1,4 @@
-// Quick sign-in on the login screen: the pattern panel and its drawings, the
+// Quick sign-in on the login screen: the pattern panel's drawings, the
 // biometric tab's "登入" with the platform's prompt, the report of each
 // attempt to the service (`SimpleCheckLogin.action`) and the one fixed order
 // in which all six reply handlers (pattern, fingerprint and face, each after a
@@ -7,8 +7,6 @@
 
 import { bridge } from "../platform/bridge";
 import { inputById } from "../platform/dom";
-import { lifetime } from "../platform/lifetime";
-import { createPatternLock } from "../platform/patternlock";
 import { escapeHtml } from "../platform/sanitize";
 import { hideLoading, showLoading } from "../platform/screens";
 import { notivo, notivo2 } from "../shell/dialogs";
@@ -22,6 +20,7 @@ import { askBiometric, BIO, checkSetupButton, failureCode } from "./quick";
 import { deleteAllSimple, isBioOn, METHOD, type QuickMethod, setLogin, setLoginMethod } from "./quicksettings";
 import { getQvLoginId, getQvToken, getTokenFromStore } from "./records";
 import type { QuickLoginReply } from "./replies";
+import { isTrackHidden } from "./unlockPanel";
 import { matchesPattern } from "./verifier";
 
 export const PATTERN_NOT_ON = "您尚未啟用圖形登入功能，請先登入保戶專區再進行簡易登入設定。";
@@ -229,8 +228,6 @@ export function checkMap(result: "Y" | "N", panel: PatternWidget): void {
   setLoginMethod("");
 }
 
-let trackHidden = false;
-
 /**
  * The draw callback of the login screen's panel. The panel stays disabled
  * from the drawing until the attempt's handling re-enables it, so a second
@@ -239,8 +236,8 @@ let trackHidden = false;
  * A secure store that fails or does not answer checks no drawing: that is
  * told as a failure of the app, never reported as a wrong pattern.
  */
-function onPatternDrawn(panel: PatternWidget, pattern: string): void {
-  if (trackHidden) panel.reset();
+export function onPatternDrawn(panel: PatternWidget, pattern: string): void {
+  if (isTrackHidden()) panel.reset();
   panel.disable();
   if (!isYes(KEY.patternEnable)) {
     // nothing to compare with: the store is not read
@@ -260,29 +257,6 @@ function onPatternDrawn(panel: PatternWidget, pattern: string): void {
       alertThen(G.errormsg1, panel);
     },
   );
-}
-
-/** The switch "隱藏圖形軌跡": each tap turns it over, clears the drawing and hides or shows the track. */
-export function switchUnlockPanel(switchElement: HTMLElement): void {
-  trackHidden = !trackHidden;
-  switchElement.classList.toggle("active", trackHidden);
-  switchElement.setAttribute("aria-checked", String(trackHidden));
-  G.unlockPanel?.reset();
-  G.unlockPanel?.setVisible?.(!trackHidden);
-}
-
-/** Create the pattern-lock widget of the login screen, and bind its track switch. */
-export function createUnlockPanel(element: HTMLElement | null): PatternWidget | undefined {
-  if (!element) return undefined;
-  trackHidden = false;
-  const panel: PatternWidget = createPatternLock(element, lifetime(), {
-    margin: 8,
-    label: "圖形密碼繪製區",
-    onDraw: (pattern) => onPatternDrawn(panel, pattern),
-  });
-  const switchElement = element.closest(".login-body")?.querySelector<HTMLElement>(".js-custom-slide-btn");
-  switchElement?.addEventListener("click", () => switchUnlockPanel(switchElement), { signal: lifetime() });
-  return panel;
 }
 
 // ------------------------------------------------------------- biometrics

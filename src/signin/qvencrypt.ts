@@ -3,8 +3,8 @@
 // layout that the current order text names. A layer that cannot be split,
 // decrypted or read as UTF-8 gives an empty text, and so does the whole peel.
 
-import { aesCtrDecrypt, base64Decode, bytesToHex, utf8Text } from "../platform/cipher";
-import { rsaPkcs1Decrypt, tripleDesCbcDecrypt } from "../platform/recordCiphers";
+import { base64Decode, bytesToHex, utf8Text } from "../platform/cipher";
+import { aesCtrDecrypt, rsaPkcs1Decrypt, tripleDesCbcDecrypt } from "../platform/recordCiphers";
 import { LAYOUT_CUTS, type LayeredRecord, START_ORDER, STEP_AES, STEP_DES, STEP_RSA } from "./recordFormat";
 
 /** The decoder's working state, filled afresh from one family before each peel. */

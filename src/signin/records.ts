@@ -13,27 +13,27 @@
 // marked by a local-storage item without content so that a clear still
 // removes them; the key's arrival seals what was written before it.
 //
+// The sealing library comes on demand (with the idle fetch, at the latest
+// before the first write needs it): until it has come, new fields live in
+// memory as before the key, and are sealed when it comes.
+//
 // Peeling a record costs an RSA decryption in the library's big-number code,
-// so the decoder (with Triple-DES and RSA) is loaded only when a record must
-// be peeled, and each family's peeled value is kept sealed beside the record,
-// bound to the record's content: a start reads it without a peel, and a record
-// is peeled once, when it is written (or as soon as the decoder has come).
-// Reads never write.
+// so the decoder (with Triple-DES and RSA) runs in a worker of its own, off
+// the main thread, started only when a record must be peeled (or while the
+// login screen idles); where the page can run no worker, the decoder is loaded
+// into the page instead. Each family's peeled value is kept sealed beside the
+// record, bound to the record's content: a start reads it without a peel, and
+// a record is peeled once, when it is written (or as soon as the decoder has
+// come); a read before its peel has come reads as none. Reads never write.
 
 import { bounded, NoAnswer } from "../platform/bounded";
-import { bridge } from "../platform/bridge";
-import {
-  aesGcmOpen,
-  aesGcmOpenEach,
-  aesGcmSeal,
-  base64Decode,
-  base64Encode,
-  md5Hex,
-  randomBytes,
-} from "../platform/cipher";
+import { bridge, type SecureStore } from "../platform/bridge";
+import { aesGcmOpenEach, base64Decode, base64Encode, randomBytes } from "../platform/cipher";
 import { inputById } from "../platform/dom";
+import { onDemand } from "../platform/onDemand";
 import { G } from "../shell/state";
 import { KEY } from "./keys";
+import type { PeelAnswer, PeelRequest } from "./peelWorker";
 import { type LayeredRecord, RECORD_FIELDS, type RecordField, STEP_AES, STEP_DES, STEP_RSA } from "./recordFormat";
 
 export type { LayeredRecord } from "./recordFormat";
@@ -73,6 +73,8 @@ const cache = new Map<string, { stored: string; value: string }>();
 const unsealed = new Set<string>();
 let memoryMarks = 0;
 
+const sealingCode = onDemand(() => import("../platform/sealing"));
+
 function storageKey(name: string): string {
   return PROTECTED_PREFIX + name;
 }
@@ -86,18 +88,24 @@ export function getProtected(name: string): string | null {
   }
   const cached = cache.get(name);
   if (cached?.stored === stored) return cached.value;
-  const value = sealingKey && !stored.startsWith(MEMORY_MARK) ? aesGcmOpen(sealingKey, stored, name) : null;
+  const opener = sealingCode.loaded;
+  const value =
+    sealingKey && opener && !stored.startsWith(MEMORY_MARK) ? opener.aesGcmOpen(sealingKey, stored, name) : null;
   if (value === null) return null;
   cache.set(name, { stored, value });
   return value;
 }
 
-/** Write a protected item. */
+/** Write a protected item: sealed at once when the key and the sealing code are in, else once they are. */
 export function setProtected(name: string, value: string): void {
-  const stored = sealingKey ? aesGcmSeal(sealingKey, value, name) : `${MEMORY_MARK}${++memoryMarks}`;
-  if (sealingKey === undefined) unsealed.add(name);
+  const sealer = sealingKey ? sealingCode.loaded : undefined;
+  const stored = sealingKey && sealer ? sealer.aesGcmSeal(sealingKey, value, name) : `${MEMORY_MARK}${++memoryMarks}`;
   localStorage.setItem(storageKey(name), stored);
   cache.set(name, { stored, value });
+  if (sealingKey === undefined || (sealingKey && !sealer)) {
+    unsealed.add(name);
+    if (sealingKey) sealEarlierWrites();
+  }
 }
 
 function removeProtected(name: string): void {
@@ -148,8 +156,19 @@ async function openStoredItems(key: string): Promise<void> {
   });
 }
 
-/** Seal what was written before the key came, unless it has been removed or replaced since. */
+/**
+ * Seal what was written before the key (or the sealing code) came, unless it
+ * has been removed or replaced since; the sealing code is loaded first where
+ * it is still to come.
+ */
 function sealEarlierWrites(): void {
+  if (sealingKey === undefined || unsealed.size === 0) return;
+  if (sealingKey && !sealingCode.loaded) {
+    sealingCode
+      .load()
+      .then(sealEarlierWrites, (error: unknown) => console.error("sealing failed to load:", String(error)));
+    return;
+  }
   const names = [...unsealed];
   unsealed.clear();
   if (!sealingKey) return;
@@ -189,7 +208,7 @@ export function prepareStorage(): Promise<void> {
       movePlainItems();
       for (const family of READ_FAMILIES) restorePeel(family);
       const unpeeled = READ_FAMILIES.filter(needsPeel);
-      if (unpeeled.length > 0 && (await loadRecordDecoder())) for (const family of unpeeled) keepPeel(family);
+      if (unpeeled.length > 0 && (await loadRecordDecoder())) await Promise.all(unpeeled.map(keepPeel));
     } catch (error) {
       console.error("protected storage:", String(error));
     } finally {
@@ -218,11 +237,11 @@ export function whenStorageReady(step: () => void): void {
 
 type Decoder = typeof import("./qvencrypt");
 
+/** The decoder in the page, where no worker peels. */
 let decoder: Decoder | null = null;
 let decoderLoading: Promise<Decoder | null> | null = null;
 
-/** Load the record decoder (Triple-DES and RSA with it); true once it is there. */
-export function loadRecordDecoder(): Promise<boolean> {
+function loadDecoderHere(): Promise<Decoder | null> {
   decoderLoading ??= import("./qvencrypt").then(
     (module) => {
       decoder = module;
@@ -234,12 +253,71 @@ export function loadRecordDecoder(): Promise<boolean> {
       return null;
     },
   );
-  return decoderLoading.then((loaded) => loaded !== null);
+  return decoderLoading;
 }
 
-/** Whether the record decoder has been loaded in this run. */
+/** The peel worker: each record posted with a number, answered with the same number. */
+interface PeelWorker {
+  peel(record: LayeredRecord): Promise<string>;
+}
+
+function startPeelWorker(): Promise<PeelWorker> {
+  const worker = new Worker(new URL("./peelWorker.ts", import.meta.url), { type: "module" });
+  const waiting = new Map<number, { resolve(value: string): void; reject(error: unknown): void }>();
+  let asked = 0;
+  const failAll = (error: unknown) => {
+    for (const pending of waiting.values()) pending.reject(error);
+    waiting.clear();
+  };
+  worker.addEventListener("message", ({ data }: MessageEvent<PeelAnswer>) => {
+    waiting.get(data.id)?.resolve(data.value);
+    waiting.delete(data.id);
+  });
+  worker.addEventListener("error", (event) => failAll(new Error(event.message)));
+  return Promise.resolve({
+    peel(record) {
+      const id = ++asked;
+      return new Promise<string>((resolve, reject) => {
+        waiting.set(id, { resolve, reject });
+        worker.postMessage({ id, record } satisfies PeelRequest);
+      });
+    },
+  });
+}
+
+/** The worker where the page can run one (null where it cannot); started on demand, or while the login screen idles. */
+const peelWorker = onDemand<PeelWorker | null>(() =>
+  typeof Worker === "function" ? startPeelWorker() : Promise.resolve(null),
+);
+
+/**
+ * Make the record decoder ready: the worker where there is one, else the
+ * decoder in the page; true once it is there.
+ */
+export function loadRecordDecoder(): Promise<boolean> {
+  return peelWorker.load().then(
+    (worker) => worker !== null || loadDecoderHere().then((loaded) => loaded !== null),
+    () => loadDecoderHere().then((loaded) => loaded !== null),
+  );
+}
+
+/** Whether the record decoder has been loaded into the page in this run. */
 export function isRecordDecoderLoaded(): boolean {
   return decoder !== null;
+}
+
+/** Peel a record: in the worker where there is one, else in the page; null where neither can. */
+async function peelAway(record: LayeredRecord): Promise<string | null> {
+  const worker = await peelWorker.load().catch(() => null);
+  if (worker) {
+    try {
+      return await worker.peel(record);
+    } catch (error) {
+      console.error("peel worker failed:", String(error));
+    }
+  }
+  const here = decoder ?? (await loadDecoderHere());
+  return here ? peel(here, record) : null;
 }
 
 // ------------------------------------------------------------------ writers
@@ -254,7 +332,7 @@ function writeFamily(family: Family, record: unknown): void {
     setProtected(family(field), isRecord(record) ? String(record[field] ?? "") : "");
   }
   removeProtected(peeledName(family));
-  if (isRecord(record) && READ_FAMILIES.includes(family)) keepPeel(family);
+  if (isRecord(record) && READ_FAMILIES.includes(family)) void keepPeel(family);
 }
 
 function accountFieldText(): string {
@@ -328,23 +406,39 @@ function needsPeel(family: Family): boolean {
   return record !== null && !peeled.has(JSON.stringify(record));
 }
 
+/** The peels begun and not yet kept. */
+const peeling = new Set<Promise<void>>();
+
+/** Resolves once the peels begun so far have been kept (a record just written reads as its value then). */
+export function whenPeeled(): Promise<void> {
+  return Promise.all([...peeling]).then(() => {});
+}
+
 /**
  * Peel a family's record and keep the peel beside it: at once when the
- * decoder is there, else as soon as it has come.
+ * decoder is in the page, else as soon as the worker (or the decoder) has
+ * peeled it, if the record still stands then. Resolves once it is kept.
  */
-function keepPeel(family: Family): void {
-  if (!decoder) {
-    void loadRecordDecoder().then((loaded) => {
-      if (loaded) keepPeel(family);
-    });
-    return;
-  }
+function keepPeel(family: Family): Promise<void> {
   const record = familyRecord(family);
-  if (record === null) return;
+  if (record === null) return Promise.resolve();
   const memo = JSON.stringify(record);
-  const value = peeled.get(memo) ?? peel(decoder, record);
-  peeled.set(memo, value);
-  setProtected(peeledName(family), JSON.stringify({ r: memo, v: value }));
+  const keep = (value: string) => {
+    peeled.set(memo, value);
+    setProtected(peeledName(family), JSON.stringify({ r: memo, v: value }));
+  };
+  const known = peeled.get(memo) ?? (decoder ? peel(decoder, record) : undefined);
+  if (known !== undefined) {
+    keep(known);
+    return Promise.resolve();
+  }
+  const kept = peelAway(record).then((value) => {
+    const now = familyRecord(family);
+    if (value !== null && now !== null && JSON.stringify(now) === memo) keep(value);
+  });
+  peeling.add(kept);
+  kept.finally(() => peeling.delete(kept));
+  return kept;
 }
 
 function peel(loaded: Decoder, record: LayeredRecord): string {
@@ -359,7 +453,7 @@ function readFamily(family: Family): string {
   const memo = JSON.stringify(record);
   const known = peeled.get(memo);
   if (known !== undefined) return known;
-  // a record written before the decoder had come reads as none until it has
+  // a record written before its peel has come reads as none until it has
   if (!decoder) return "";
   const value = peel(decoder, record);
   peeled.set(memo, value);
@@ -388,9 +482,20 @@ export function getOTPLoginId(): string {
   }
 }
 
-/** Lower-case hexadecimal MD5 of the device's unique id: the key of the token entry. */
+/**
+ * Lower-case hexadecimal MD5 of the device's unique id: the key of the token
+ * entry (its digest comes with the sealing code: the writers and readers of
+ * the entry below bring it in first).
+ */
 export function getMD5(): string {
-  return md5Hex(bridge().device.uuid);
+  const digest = sealingCode.loaded;
+  if (!digest) throw new Error("the digest of the token entry is not loaded");
+  return digest.md5Hex(bridge().device.uuid);
+}
+
+/** The secure store, once the digest that names the token entry is in too. */
+function tokenStore(): Promise<SecureStore> {
+  return sealingCode.load().then(() => bridge().secureStorage.open(G.keyStoreName));
 }
 
 // ------------------------------------------------------------ secure store
@@ -398,8 +503,7 @@ export function getMD5(): string {
 /** Write the token pair to the secure store; neither the opening nor the write is awaited, failures are silent. */
 export function setTokenToStore(id: string, token: string): void {
   const pair = JSON.stringify({ i: id, t: token });
-  bridge()
-    .secureStorage.open(G.keyStoreName)
+  tokenStore()
     .then((store) => store.set(getMD5(), pair))
     .then(
       () => {},
@@ -421,7 +525,7 @@ export interface TokenContinuations {
  * a store that fails or does not answer ends in `storeFailed`.
  */
 export function getTokenFromStore(kind: string, continuations: TokenContinuations): void {
-  bounded(bridge().secureStorage.open(G.keyStoreName), "secure store").then(
+  bounded(tokenStore(), "secure store").then(
     (store) =>
       bounded(store.get(getMD5()), "secure store").then(
         (text) => (kind === "FACE" ? continuations.face(text) : continuations.finger(text)),

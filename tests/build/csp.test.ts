@@ -81,3 +81,14 @@ describe("the page's images", () => {
     expect(() => contentSecurityPolicy({ IMAGE_HOSTS: host })).toThrow(/^IMAGE_HOSTS: /);
   });
 });
+
+describe("the page's workers", () => {
+  it("come from the page's own origin only, whatever hosts its scripts may come from", () => {
+    const policy = contentSecurityPolicy({
+      WEBFONT_HOST: "https://font.quendal.example/",
+      WEBFONT_SRI: `sha384-${"A".repeat(64)}`,
+      WEB_HOST: "https://www.quendal.example/",
+    });
+    expect(/worker-src ([^;]*)/.exec(policy)?.[1]).toBe("'self'");
+  });
+});

@@ -46,6 +46,13 @@ export interface StartOptions extends FakeOptions {
    * only when a record must be peeled.
    */
   recordDecoder?: boolean;
+  /**
+   * Bring in every piece of code that comes on demand (the screens beyond the
+   * login screen, the sanitizer, the sealing) before device ready (default
+   * true), as on a device where the login screen has idled; false leaves each
+   * piece to its first use.
+   */
+  codeIn?: boolean;
 }
 
 export interface StartedApp {
@@ -68,6 +75,10 @@ export async function startApp(options: StartOptions = {}): Promise<StartedApp> 
   const app = await import("../../src/app");
   const storage = app.boot();
   if (options.waitForStorage ?? true) await storage;
+  if (options.codeIn ?? true) {
+    const { loadEveryPiece } = await import("../../src/platform/onDemand");
+    await loadEveryPiece();
+  }
   if (options.recordDecoder ?? true) {
     const records = await import("../../src/signin/records");
     await records.loadRecordDecoder();
@@ -81,16 +92,18 @@ export async function startApp(options: StartOptions = {}): Promise<StartedApp> 
 
 /**
  * Let promise callbacks run (replies of the fake arrive as promise callbacks),
- * and the platform-crypto work they start end, with what follows it.
+ * and the platform-crypto work and the loads of code they start end, with
+ * what follows them.
  */
 export async function settle(rounds = 5): Promise<void> {
   const callbacks = async () => {
     for (let i = 0; i < rounds; i++) await Promise.resolve();
   };
   await callbacks();
-  // the run's own module (each run has fresh modules)
+  // the run's own modules (each run has fresh modules)
   const { platformCryptoEnded } = await import("../../src/platform/cipher");
-  while (await platformCryptoEnded()) await callbacks();
+  const { loadsEnded } = await import("../../src/platform/onDemand");
+  while ((await platformCryptoEnded()) || (await loadsEnded())) await callbacks();
 }
 
 /** The boxes of the dialog layer now in the document, oldest first. */

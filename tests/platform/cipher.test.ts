@@ -1,14 +1,7 @@
 import { createCipheriv } from "node:crypto";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import {
-  aesEcbEncryptBase64,
-  aesEcbEncryptBase64Async,
-  aesGcmOpen,
-  aesGcmOpenEach,
-  aesGcmSeal,
-  platformCryptoEnded,
-  randomBytes,
-} from "../../src/platform/cipher";
+import { aesEcbEncryptBase64, aesGcmOpenEach, platformCryptoEnded, randomBytes } from "../../src/platform/cipher";
+import { aesGcmOpen, aesGcmSeal } from "../../src/platform/sealing";
 
 const key = randomBytes(32);
 
@@ -56,59 +49,36 @@ function nodeEcb(text: string, keyText: string): string {
   return Buffer.concat([cipher.update(text, "utf8"), cipher.final()]).toString("base64");
 }
 
-describe("AES-ECB on the platform's crypto", () => {
-  afterEach(() => vi.restoreAllMocks());
-
+describe("AES-ECB", () => {
   const keys = ["0123456789abcdef", "0123456789abcdefGHIJKLMN", "0123456789abcdef0123456789ABCDEF"];
   const inputs = Array.from({ length: 101 }, (_, n) => "A1b2C3d4E5f6G7h8".repeat(7).slice(0, n));
 
   it.each(keys.map((key) => [key.length, key]))(
     "matches Node's for a %i-byte key and inputs of 0 to 100 bytes",
-    async (_n, key) => {
-      const encrypt = vi.spyOn(globalThis.crypto.subtle, "encrypt");
-      const results = await Promise.all(inputs.map((text) => aesEcbEncryptBase64Async(text, key)));
-      expect(results).toEqual(inputs.map((text) => nodeEcb(text, key)));
-      // done by the platform: one block each, 1 to 7 blocks per input
-      expect(encrypt).toHaveBeenCalledTimes(inputs.reduce((sum, text) => sum + Math.floor(text.length / 16) + 1, 0));
+    (_n, key) => {
+      expect(inputs.map((text) => aesEcbEncryptBase64(text, key))).toEqual(inputs.map((text) => nodeEcb(text, key)));
     },
   );
 
   it.each([
     ["Chinese and other non-ASCII text", "密碼測試Pass1", "鑰匙鑰匙ab12"],
     ["a key of multi-byte characters", "pässwörd", "金鑰金鑰金鑰金鑰"],
-  ])("matches Node's for %s", async (_n, text, key) => {
-    expect(await aesEcbEncryptBase64Async(text, key)).toBe(nodeEcb(text, key));
+  ])("matches Node's for %s", (_n, text, key) => {
+    expect(aesEcbEncryptBase64(text, key)).toBe(nodeEcb(text, key));
   });
 
-  it("where the platform refuses the key, the library gives the same result", async () => {
-    vi.spyOn(globalThis.crypto.subtle, "importKey").mockRejectedValue(
-      new DOMException("no 192-bit AES", "OperationError"),
-    );
-    const key = keys[1] as string;
-    expect(await aesEcbEncryptBase64Async("A123456789", key)).toBe(nodeEcb("A123456789", key));
+  it("throws on a key of another size", () => {
+    expect(() => aesEcbEncryptBase64("x", "short")).toThrow();
+    expect(() => aesEcbEncryptBase64("x", "0123456789abcdef0")).toThrow();
   });
+});
 
-  it("without the platform's crypto, the library gives the same result", async () => {
-    vi.stubGlobal("crypto", { getRandomValues: (a: Uint8Array) => a });
-    try {
-      expect(await aesEcbEncryptBase64Async("A123456789", keys[0] as string)).toBe(
-        aesEcbEncryptBase64("A123456789", keys[0] as string),
-      );
-    } finally {
-      vi.unstubAllGlobals();
-    }
-  });
-
-  it("rejects a key of another size, as the library throws", async () => {
-    await expect(aesEcbEncryptBase64Async("x", "short")).rejects.toThrow();
-    await expect(aesEcbEncryptBase64Async("x", "0123456789abcdef0")).rejects.toThrow();
-  });
-
-  it("counts its work in flight until it ends", async () => {
+describe("the platform-crypto work in flight", () => {
+  it("is counted until it ends", async () => {
     expect(await platformCryptoEnded()).toBe(false);
-    const result = aesEcbEncryptBase64Async("A123456789", keys[0] as string);
+    const result = aesGcmOpenEach(key, [{ sealed: aesGcmSeal(key, "A123456789", "name"), label: "name" }]);
     expect(await platformCryptoEnded()).toBe(true);
-    await result;
+    expect(await result).toEqual(["A123456789"]);
     expect(await platformCryptoEnded()).toBe(false);
   });
 });

@@ -1,12 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import {
-  appendMarkup,
-  decimal,
-  render,
-  renderInto,
-  renderIntoFrame,
-  type TemplateElement,
-} from "../../src/platform/renderer";
+import { appendMarkup, decimal, render, renderInto, type TemplateElement } from "../../src/platform/renderer";
 
 /** Render into a fresh list and return it. */
 function rendered(template: TemplateElement[], data?: Parameters<typeof render>[1], tag = "div"): HTMLElement {
@@ -312,54 +305,5 @@ describe("number marks", () => {
       ["c-42", "c-42"],
     ]);
     expect(parent.querySelector("button")?.textContent).toBe("${#new} 1");
-  });
-});
-
-describe("a frame with its records", () => {
-  const ICONS = Object.freeze({ className: "extraName", attribute: "title" });
-  const frame = Object.freeze([Object.freeze({ tag: "div", class: "announce yellow", "data-role": "content" })]);
-  const card = Object.freeze([
-    Object.freeze({
-      tag: "p",
-      html: "被保險人：${Name}",
-      children: [{ tag: "img", class: "extraName", src: "images/ic-extend.png", title: "${TX}" }],
-    }),
-  ]);
-  const records = [
-    { Name: "王", TX: "" },
-    { Name: "李", TX: "䶵" },
-  ];
-
-  /** The frame rendered into the parent, then the records into the frame: the nodes the one call must make. */
-  function inTwoSteps(tag: string): Element {
-    const parent = document.createElement(tag);
-    const [made] = renderInto(parent, frame);
-    renderInto(made as Element, card, records, { leaveOut: ICONS });
-    return parent;
-  }
-
-  it.each([
-    ["a div into a div, in one parse", "div", 1],
-    ["into a list element, in two", "ul", 2],
-  ])("%s: the same nodes as in two steps", (_name, tag, parses) => {
-    const parent = document.createElement(tag);
-    const parse = vi.spyOn(Element.prototype, "insertAdjacentHTML");
-    const { nodes, frame: made } = renderIntoFrame(parent, frame, card, records, { leaveOut: ICONS });
-    expect(parse).toHaveBeenCalledTimes(parses);
-    parse.mockRestore();
-    expect(parent.isEqualNode(inTwoSteps(tag))).toBe(true);
-    expect(nodes).toEqual([parent.firstChild]);
-    expect(made).toBe(parent.firstChild);
-    // the nameless icon is left out of the markup, as it is from the frame's own parse
-    expect(parent.querySelectorAll("img")).toHaveLength(1);
-  });
-
-  it.each([
-    ["content of its own", [{ tag: "div", html: "x" }]],
-    ["children", [{ tag: "div", children: [{ tag: "p" }] }]],
-    ["two elements", [{ tag: "div" }, { tag: "div" }]],
-    ["no element", []],
-  ])("a frame with %s is refused", (_name, bad) => {
-    expect(() => renderIntoFrame(document.createElement("div"), bad, card, records)).toThrow();
   });
 });

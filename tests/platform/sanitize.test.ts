@@ -14,6 +14,8 @@ beforeEach(async () => {
   sanitize = await import("../../src/platform/sanitize");
   actions = await import("../../src/platform/actions");
   actions.bindActions();
+  // the sanitizer comes on demand; these cases read it in
+  await new Promise<void>((ready) => sanitize.whenSanitizerReady(ready));
 });
 
 /** Sanitized markup, parsed. */
@@ -128,5 +130,39 @@ describe("the action delegate and service markup", () => {
     holder.querySelector("b")?.dispatchEvent(tap);
     expect(handler).toHaveBeenCalledWith("https://news.example/a?b=1");
     expect(tap.defaultPrevented).toBe(true);
+  });
+});
+
+describe("service markup before the sanitizer has come", () => {
+  let cold: Sanitize;
+  beforeEach(async () => {
+    vi.resetModules();
+    cold = await import("../../src/platform/sanitize");
+  });
+
+  const settled = () => new Promise<void>((done) => cold.whenSanitizerReady(done));
+
+  it("writes a text without elements at once, as the sanitizer returns it, and tells whether it shows anything", () => {
+    const el = document.createElement("div");
+    cold.setMarkup(el, "請確認 &amp; 再試 > 一次");
+    expect(el.textContent).toBe("請確認 & 再試 > 一次");
+    expect(el.hasAttribute(sanitize.SERVICE_MARKUP_ATTRIBUTE)).toBe(true);
+    expect([cold.showsSomething("  "), cold.showsSomething("查無資料")]).toEqual([false, true]);
+  });
+
+  it("puts markup in as soon as the sanitizer has come, sanitized", async () => {
+    const el = document.createElement("div");
+    cold.setMarkup(el, '<b onclick="x()">重要</b><script>bad()</script>');
+    expect(el.innerHTML).toBe("");
+    await settled();
+    expect(el.innerHTML).toBe("<b>重要</b>");
+  });
+
+  it("keeps what was put in last: a later text is not overwritten by earlier markup", async () => {
+    const el = document.createElement("div");
+    cold.setMarkup(el, "<i>舊的</i>");
+    cold.setMarkup(el, "新的");
+    await settled();
+    expect(el.innerHTML).toBe("新的");
   });
 });

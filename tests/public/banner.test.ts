@@ -36,13 +36,15 @@ afterEach(() => vi.unstubAllGlobals());
 
 async function banner(body: unknown = { success: true, result: ROWS }) {
   const app = await bootPublic({
+    // the carousel comes with the code fetched once the login screen idles
+    codeIn: false,
     script: (fake) => {
       fake.reply("banner.action", body);
       fake.reply("NewDocument.action", { success: true, result: [] });
     },
   });
-  // the carousel comes with the banner's reply
-  await import("../../src/platform/carousel");
+  // the idle fetch begins as the login screen has shown
+  vi.advanceTimersByTime(1);
   await settle(10);
   await app.show("#NewsPage");
   return app;

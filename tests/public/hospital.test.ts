@@ -214,6 +214,20 @@ describe("HospitalAreaPage", () => {
     expect(hospitalRows().map((row) => text(row.querySelector("tr:nth-child(2) td")))).toEqual(["新醫院1"]);
   });
 
+  it("shown again, holds no old row when its title takes the focus (a long list is never laid out to be left)", async () => {
+    const app = await lookup();
+    await app.tap($("#Hospital2Page"));
+    await app.tap(countyLinks()[0]!);
+    expect(hospitalRows()).toHaveLength(15);
+    await app.tap($("#HospitalAreaPage .btn-back-arrow"));
+    const title = $("#HospitalTitle")!;
+    const rowsAtFocus: number[] = [];
+    title.addEventListener("focus", () => rowsAtFocus.push(hospitalRows().length));
+    app.fake.on("hospital.action", { pending: true });
+    await app.tap(countyLinks()[1]!);
+    expect(rowsAtFocus).toEqual([0]);
+  });
+
   it.each([
     ["取消", []],
     ["確認", ["tel:0223450002"]],

@@ -12,6 +12,9 @@ beforeEach(async () => {
   vi.resetModules();
   d = await import("../../src/shell/dialogs");
   d.createDialogs();
+  // the sanitizer comes on demand, as the app's idle fetch brings it in
+  const { whenSanitizerReady } = await import("../../src/platform/sanitize");
+  await new Promise<void>((ready) => whenSanitizerReady(ready));
 });
 
 function shown(): void {

@@ -131,6 +131,22 @@ describe("getJSON request", () => {
   });
 });
 
+describe("a reply that may carry markup", () => {
+  it.each([
+    ["as written", '{"success":false,"errorMessage":"<b>密碼錯誤</b>"}'],
+    ["escaped in its JSON", '{"success":false,"errorMessage":"\\u003cb>密碼錯誤\\u003c/b>"}'],
+  ])(
+    "%s reaches its handler once the sanitizer is in, so its message is read as the service wrote it",
+    async (_case, body) => {
+      fake.on("X.action", { body });
+      const messages: string[] = [];
+      service.getJSON("X.action", (reply) => messages.push(service.replyMessage(reply, "fallback")));
+      await settle();
+      expect(messages).toEqual(["<b>密碼錯誤</b>"]);
+    },
+  );
+});
+
 type RequestFn = "getJSON" | "getJSON2" | "getJSON3" | "getList";
 
 /** Start a request through one of the request functions (or the paged lists' one). */

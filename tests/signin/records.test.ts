@@ -160,8 +160,11 @@ describe("the token entry of the secure store", () => {
     expect(records.getMD5()).toBe(digest);
   });
 
-  it("writes the pair under the digest in the store app_insured, members in the order i, t", async () => {
-    const { records, fake } = await boot();
+  it.each([
+    ["with the code fetched while the login screen idled", true],
+    ["before it, the digest brought in first", false],
+  ])("writes the pair under the digest in the store app_insured, members in the order i, t: %s", async (_n, codeIn) => {
+    const { records, fake } = await boot({ codeIn });
     records.setTokenToStore("A123456789", "T-1");
     await settle();
     expect(fake.secureStores.get("app_insured")?.get(digest)).toBe('{"i":"A123456789","t":"T-1"}');
@@ -343,6 +346,100 @@ describe("the kept peel and the record decoder loaded on demand", () => {
     expect(first.records.getQvLoginId()).toBe("A123456789");
     release();
     await first.records.prepareStorage();
+    expectNothingPlain(["A123456789"]);
+    const again = await boot({ script: sameDevice(first.fake), local: allLocal() });
+    expect(again.records.getQvLoginId()).toBe("A123456789");
+  });
+});
+
+/** The platform's worker, for a page that runs workers: each message answered by the peel worker's own module. */
+class PageWorker extends EventTarget {
+  static made: string[] = [];
+  static asked = 0;
+  constructor(url: URL | string) {
+    super();
+    PageWorker.made.push(String(url));
+  }
+  postMessage(request: import("../../src/signin/peelWorker").PeelRequest): void {
+    PageWorker.asked++;
+    setTimeout(async () => {
+      const { answer } = await import("../../src/signin/peelWorker");
+      this.dispatchEvent(new MessageEvent("message", { data: answer(request) }));
+    }, 0);
+  }
+}
+
+describe("the peel in a worker, where the page can run one", () => {
+  async function withWorkers<T>(run: () => Promise<T>): Promise<T> {
+    PageWorker.made = [];
+    PageWorker.asked = 0;
+    vi.stubGlobal("Worker", PageWorker);
+    try {
+      return await run();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  }
+
+  it("peels a record written in the worker, never loading the decoder into the page; it reads as none until then", () =>
+    withWorkers(async () => {
+      const first = await boot({ recordDecoder: false });
+      expect(PageWorker.made).toEqual([expect.stringContaining("peelWorker")]);
+      first.records.setQvTokenInfo(await writeLayeredRecord(PAIR, "201", { rsaKey }));
+      expect(first.records.getQvToken()).toBe("");
+      await first.records.whenPeeled();
+      expect(first.records.getQvToken()).toBe(PAIR);
+      expect(PageWorker.asked).toBe(1);
+      expect(first.records.isRecordDecoderLoaded()).toBe(false);
+      const again = await boot({ script: sameDevice(first.fake), local: allLocal(), recordDecoder: false });
+      expect(again.records.getQvToken()).toBe(PAIR);
+      expect(PageWorker.asked).toBe(1);
+    }));
+
+  it("tells when the peels begun are kept, so that a record just written can be read then", () =>
+    withWorkers(async () => {
+      const { records } = await boot({ recordDecoder: false });
+      records.setQvTokenInfo(await writeLayeredRecord(PAIR, "10", { rsaKey }));
+      const reads: string[] = [records.getQvToken()];
+      await records.whenPeeled().then(() => reads.push(records.getQvToken()));
+      expect(reads).toEqual(["", PAIR]);
+    }));
+
+  it("a start with a record but no kept peel refills the form once the worker has peeled it", () =>
+    withWorkers(async () => {
+      const login = await writeLayeredRecord("A123456789", "201", { rsaKey });
+      const local: Record<string, string> = { chkBox: "true", usrname: "A1***56789" };
+      for (const f of RECORD_FIELDS) if (login[f] !== undefined) local[f] = login[f]!;
+      // device ready at once, as on a phone: the refill waits for the protected storage
+      const { records } = await boot({ local, recordDecoder: false, waitForStorage: false, codeIn: false });
+      await records.prepareStorage();
+      expect(document.getElementById("loginIdHide")).toHaveProperty("value", "A123456789");
+      expect(records.isRecordDecoderLoaded()).toBe(false);
+    }));
+
+  it("peels in the page when the worker fails", () =>
+    withWorkers(async () => {
+      const { records } = await boot({ recordDecoder: false });
+      vi.spyOn(PageWorker.prototype, "postMessage").mockImplementation(function (this: PageWorker) {
+        setTimeout(() => this.dispatchEvent(new ErrorEvent("error", { message: "worker died" })), 0);
+      });
+      const error = vi.spyOn(console, "error").mockImplementation(() => {});
+      records.setQvLoginInfo(await writeLayeredRecord("A123456789", "201", { rsaKey }));
+      await records.whenPeeled();
+      expect(records.getQvLoginId()).toBe("A123456789");
+      expect(records.isRecordDecoderLoaded()).toBe(true);
+      error.mockRestore();
+    }));
+});
+
+describe("the sealing code loaded on demand", () => {
+  it("what is written before it has come lives in memory, is sealed once it comes, and is kept over a restart", async () => {
+    const first = await boot({ codeIn: false });
+    first.records.setQvLoginInfo(await writeLayeredRecord("A123456789", "1"));
+    expect(first.records.getQvLoginId()).toBe("A123456789");
+    expect(localStorage.getItem("qvp:encryptStep")?.startsWith("~")).toBe(true);
+    await settle();
+    expect(localStorage.getItem("qvp:encryptStep")?.startsWith("~")).toBe(false);
     expectNothingPlain(["A123456789"]);
     const again = await boot({ script: sameDevice(first.fake), local: allLocal() });
     expect(again.records.getQvLoginId()).toBe("A123456789");

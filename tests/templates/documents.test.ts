@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import {
   barcodeBills,
   barcodeChecks,
@@ -12,11 +12,14 @@ import {
 } from "../../sim/data/documents";
 import { progressDetails } from "../../sim/data/notices";
 import type { DisplayTemplate, TemplateRecord } from "../../src/platform/renderer";
-import { sanitizeMarkup } from "../../src/platform/sanitize";
+import { sanitizeMarkup, whenSanitizerReady } from "../../src/platform/sanitize";
 import { enhance } from "../../src/platform/screens";
 import { setting } from "../../src/platform/settings";
 import * as documents from "../../src/templates/documents";
 import { ARROWS, cardOf, cards, linesOf, placeholders, show } from "./view";
+
+// the sanitizer comes on demand
+beforeAll(() => new Promise<void>((ready) => whenSanitizerReady(ready)));
 
 const chenStatus = contractStatuses.A123456789![0]!;
 const leeStatus = contractStatuses.F222333444![1]!;

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import { samples } from "../../e2e/gallery/samples";
 import { type DisplayTemplate, render, renderInto, type TemplateRecord } from "../../src/platform/renderer";
-import { enhance, enhancedTemplate, renderCollapsiblesWhole } from "../../src/platform/screens";
+import { enhance } from "../../src/platform/screens";
+import { enhancedTemplate, renderCollapsiblesWhole } from "../../src/platform/writtenBlocks";
 import { NAMELESS_ICONS, TEMPLATES } from "../../src/templates";
 
 /** The tree of an element as text: attributes sorted (class tokens too), the counters of the ids left out. */

@@ -1,0 +1,376 @@
+// Figures of the app in use, against the stand-in at normal speed and at 4x
+// CPU: the long tasks (over 50 ms) of a start and of a sign-in with a
+// three-layer record; the reopening of the exam-hospital list after 50 pages
+// of rows (from the tap to the first rows of the fresh list); a page of cards
+// of the online notices (線上通知) beside its floor, the same cards' markup
+// inserted into the same frame in one step, each the main thread's busy time
+// until the page is quiet again (the web-font service's look at what changed
+// included); and the figures a page-speed audit reads at the login screen:
+// the first contentful paint and the unused part of the scripts loaded.
+
+import type { BrowserContext, CDPSession, Page } from "playwright-core";
+import { openApp } from "../e2e/helpers/browser";
+import { demoAccounts } from "../sim/data/accounts";
+import { hospitals } from "../sim/data/hospitals";
+import { insuranceNotices } from "../sim/data/notices";
+import { type BenchEnv, CPU_RATES, emulatedPhonePage, median, pairedMedian, type Row, rateLabel } from "./bench";
+
+const account = demoAccounts.find((a) => !a.accountDue && !a.closed && !a.passwordTimeOut)!;
+const ms = (name: string, value: number, extra: Partial<Row> = {}): Row => ({ name, value, unit: "ms", ...extra });
+const count = (name: string, value: number, extra: Partial<Row> = {}): Row => ({
+  name,
+  value,
+  unit: "count",
+  ...extra,
+});
+
+/** Loads or fills behind each figure of this file. */
+const RUNS = 5;
+/** The longest a task may take before it counts as long. */
+const LONG_TASK_MS = 50;
+
+// ------------------------------------------------------------ long tasks
+
+/** Collect the page's long tasks from its start (the observer runs before the page's own scripts). */
+async function watchLongTasks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const tasks: [number, number][] = [];
+    (window as unknown as { longTasks: [number, number][] }).longTasks = tasks;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) tasks.push([entry.startTime, entry.duration]);
+    }).observe({ type: "longtask", buffered: true });
+  });
+}
+
+function longTasks(page: Page, from: number, to: number): Promise<number[]> {
+  return page.evaluate(
+    ([a, b]) =>
+      (window as unknown as { longTasks: [number, number][] }).longTasks
+        .filter(([start]) => start >= a && start <= b)
+        .map(([, duration]) => duration),
+    [from, to] as const,
+  );
+}
+
+const now = (page: Page) => page.evaluate(() => performance.now());
+const homeShown = (page: Page) =>
+  page.waitForFunction(() => performance.getEntriesByName("home-shown").length > 0, undefined, { timeout: 30_000 });
+
+/**
+ * Long tasks of a first run from navigation start until a second after the
+ * login screen has shown (the idle fetch of the other screens' code
+ * included), and of a sign-in with a three-layer record from the tap on
+ * 登入 until a second after the invitation (the record peeled and kept).
+ */
+export async function longTaskFigures(env: BenchEnv): Promise<Row[]> {
+  const rows: Row[] = [];
+  env.sim.control.setSettings({ loginRecordSteps: "201" });
+  try {
+    for (const rate of CPU_RATES) {
+      const starts: number[][] = [];
+      const signIns: number[][] = [];
+      for (let run = 0; run < RUNS; run++) {
+        const { context, page } = await emulatedPhonePage(env.browser, rate);
+        try {
+          await watchLongTasks(page);
+          await openApp(page, env.sim.url);
+          await homeShown(page);
+          await page.waitForTimeout(1500);
+          const home = await page.evaluate(() => performance.getEntriesByName("home-shown")[0]!.startTime);
+          starts.push(await longTasks(page, 0, home + 1000));
+          await page.locator("#loginId").pressSequentially(account.loginId);
+          await page.locator("#password").fill(account.password);
+          const tap = await now(page);
+          await page.locator("#submit").click();
+          await page.locator("#myPopup:not([hidden])").waitFor({ timeout: 30_000 });
+          await page.waitForTimeout(1000);
+          signIns.push(await longTasks(page, tap, (await now(page)) + 1));
+        } finally {
+          await context.close();
+        }
+      }
+      const speed = rateLabel(rate);
+      const longest = (runs: number[][]) => Math.max(0, ...runs.flat());
+      rows.push(
+        count(
+          `long tasks (over ${LONG_TASK_MS} ms) of a first run's start, most in one load, ${speed}`,
+          Math.max(...starts.map((r) => r.length)),
+          {
+            most: 0,
+            note: `longest ${longest(starts).toFixed(0)} ms; to 1 s after home, the idle fetch included`,
+          },
+        ),
+        count(
+          `long tasks of a sign-in with a three-layer record, most in one, ${speed}`,
+          Math.max(...signIns.map((r) => r.length)),
+          {
+            most: 0,
+            note: `longest ${longest(signIns).toFixed(0)} ms; tap on 登入 to 1 s after the invitation`,
+          },
+        ),
+      );
+    }
+  } finally {
+    env.sim.control.setSettings({ loginRecordSteps: null });
+  }
+  return rows;
+}
+
+// ------------------------------------------------- the exam-hospital list
+
+const HOSPITAL_PAGES = 50;
+
+/** A person taps again no sooner than this (the ghost-click filter drops a tap near the last within 400 ms). */
+const RETAP_MS = 450;
+
+/** Tap a link or button of the page as a finger does and wait for `until` (a selector) to stand. */
+async function tapAndWait(page: Page, selector: string, until: string): Promise<void> {
+  await page.waitForTimeout(RETAP_MS);
+  await page.locator(selector).first().click();
+  await page.locator(until).first().waitFor({ timeout: 30_000 });
+}
+
+/**
+ * From the tap on a county to the frame in which the first rows of its fresh
+ * list stand, after the list was filled with 50 pages and left; and the
+ * longest task in between.
+ */
+export async function hospitalReopen(env: BenchEnv): Promise<Row[]> {
+  const rows: Row[] = [];
+  const page15 = (hospitals["01"] ?? []).slice(0, 15);
+  env.sim.control.setOverride("hospital.action", {
+    json: { success: true, result: page15, moreData: true, nextIndex: "16" },
+  });
+  try {
+    for (const rate of CPU_RATES) {
+      const taps: number[] = [];
+      const tasks: number[] = [];
+      for (let run = 0; run < RUNS; run++) {
+        const { context, page } = await emulatedPhonePage(env.browser, rate);
+        try {
+          await watchLongTasks(page);
+          await openApp(page, env.sim.url);
+          await page.locator("#home.ui-page-active").waitFor({ timeout: 30_000 });
+          await tapAndWait(page, "#home .tab-bar a[href='#InsuredServicePage']", "#InsuredServicePage.ui-page-active");
+          await tapAndWait(page, "#InsuredServicePage a[href='#HospitalPage']", "#HospitalPage.ui-page-active");
+          await tapAndWait(page, "#Hospital2Page", "#Hospital a.parameter-link");
+          await tapAndWait(page, "#Hospital a.parameter-link", "#HospitalArea > .doc-wrap");
+          for (let n = 2; n <= HOSPITAL_PAGES; n++) {
+            await page.waitForTimeout(RETAP_MS);
+            await page.locator("#HospitalArea button.load-more").click();
+            await page.waitForFunction(
+              (rows) => document.querySelectorAll("#HospitalArea > .doc-wrap").length >= rows,
+              n * 15,
+            );
+          }
+          await tapAndWait(page, "#HospitalAreaPage .btn-back-arrow", "#HospitalPage.ui-page-active");
+          await page.waitForTimeout(RETAP_MS);
+          const from = await now(page);
+          // a text, so that the page runs it as written (no helpers of the bench's own compiler)
+          const elapsed = (await page.evaluate(`new Promise((resolve) => requestAnimationFrame(() => {
+            const link = document.querySelector("#Hospital a.parameter-link");
+            const start = performance.now();
+            link.click();
+            requestAnimationFrame(function check() {
+              const list = document.getElementById("HospitalArea");
+              if (list && list.querySelectorAll(":scope > .doc-wrap").length > 0 && list.querySelectorAll(":scope > .doc-wrap").length <= 15) {
+                resolve(performance.now() - start);
+              } else requestAnimationFrame(check);
+            });
+          }))`)) as number;
+          taps.push(elapsed);
+          tasks.push(Math.max(0, ...(await longTasks(page, from, await now(page)))));
+        } finally {
+          await context.close();
+        }
+      }
+      const speed = rateLabel(rate);
+      rows.push(
+        ms(`exam-hospital list reopened after ${HOSPITAL_PAGES} pages: tap to rows, ${speed}`, median(taps), {
+          most: rate === 4 ? 100 : undefined,
+          note: `longest task meanwhile ${median(tasks).toFixed(0)} ms (median), 0 = none over 50 ms`,
+        }),
+      );
+    }
+  } finally {
+    env.sim.control.clearOverride("hospital.action");
+  }
+  return rows;
+}
+
+// ------------------------------------------------------ a page of cards
+
+const CARD_PAGES = 30;
+const SHOWN_CARD_PAGES = [10, CARD_PAGES] as const;
+/** How long after a page the main thread is watched: past the web-font service's look (50 ms after a change). */
+const QUIET_MS = 250;
+
+/** The main thread's busy time so far, in ms (the protocol's running total of task time). */
+async function busy(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send("Performance.getMetrics");
+  return (metrics.find((m) => m.name === "TaskDuration")?.value ?? 0) * 1000;
+}
+
+async function signInPage(
+  env: BenchEnv,
+  rate: number,
+): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const { context, page, cdp } = await emulatedPhonePage(env.browser, rate);
+  await openApp(page, env.sim.url, { platform: "android", sr: false });
+  await page.locator("#home.ui-page-active").waitFor({ timeout: 30_000 });
+  await page.locator("#loginId").pressSequentially(account.loginId);
+  await page.locator("#password").fill(account.password);
+  await page.locator("#submit").click();
+  const invitation = page.locator(".ui-modal-layer:not(.ui-modal-opening) #myPopup");
+  await invitation.waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(RETAP_MS);
+  await invitation.getByRole("button", { name: "取消" }).click();
+  await page.locator("#PolicyPage.ui-page-active a.parameter-link").first().waitFor({ timeout: 30_000 });
+  await cdp.send("Performance.enable");
+  return { context, page, cdp };
+}
+
+/**
+ * Pages 10 and 30 of the online notices' cards through 讀取更多, each the
+ * main thread's busy time from the tap until it is quiet again, beside its
+ * floor: the same cards' markup, as the loader left it, inserted in one step
+ * into the same frame (and taken out again), measured the same way.
+ */
+export async function cardPagesInApp(env: BenchEnv): Promise<Row[]> {
+  const rows: Row[] = [];
+  const cards = (insuranceNotices[account.loginId] ?? []).slice(0, 1);
+  const page15 = Array.from({ length: 15 }, (_, n) => ({ ...cards[0], BP02: `0098${String(n).padStart(6, "0")}` }));
+  env.sim.control.setOverride("InsuranceNotice.action", {
+    json: { success: true, result: page15, moreData: true, nextIndex: "16" },
+  });
+  try {
+    for (const rate of CPU_RATES) {
+      const loader: Record<number, number[]> = {};
+      const floor: Record<number, number[]> = {};
+      for (let run = 0; run < RUNS; run++) {
+        const { context, page, cdp } = await signInPage(env, rate);
+        try {
+          await tapAndWait(page, "#PolicyPage a[href^='#InsuranceNoticePage']", "#InsuranceNotice .ui-collapsible");
+          await page.waitForTimeout(QUIET_MS);
+          for (let n = 2; n <= CARD_PAGES; n++) {
+            await page.waitForTimeout(RETAP_MS);
+            const before = await busy(cdp);
+            // the button's own click, as a tap gives it, without the driver's checks running in the page
+            await page.evaluate(() =>
+              document.querySelector<HTMLElement>("#InsuranceNotice-loadmore button.load-more")?.click(),
+            );
+            await page.waitForFunction(
+              (cardsShown) => document.querySelectorAll("#InsuranceNotice .ui-collapsible").length >= cardsShown,
+              n * 15,
+              { timeout: 60_000 },
+            );
+            await page.waitForTimeout(QUIET_MS);
+            const spent = (await busy(cdp)) - before;
+            if (!(SHOWN_CARD_PAGES as readonly number[]).includes(n)) continue;
+            loader[n] = [...(loader[n] ?? []), spent];
+            const markup = await page.evaluate(() =>
+              [...document.querySelectorAll("#InsuranceNotice .announce > *")]
+                .filter((card) => card.querySelector(".ui-collapsible"))
+                .slice(-15)
+                .map((card) => card.outerHTML)
+                .join(""),
+            );
+            const start = await busy(cdp);
+            await page.evaluate((html) => {
+              document.querySelector("#InsuranceNotice .announce")?.insertAdjacentHTML("beforeend", html);
+            }, markup);
+            await page.waitForTimeout(QUIET_MS);
+            floor[n] = [...(floor[n] ?? []), (await busy(cdp)) - start];
+            await page.evaluate(() => {
+              const all = [...document.querySelectorAll("#InsuranceNotice .announce > *")];
+              for (const card of all.filter((el) => el.querySelector(".ui-collapsible")).slice(-15)) card.remove();
+            });
+          }
+        } catch (error) {
+          // a fill that stalls (the machine too busy for its waits) is left out, and said so
+          console.error(`a fill of the online notices stalled at ${rateLabel(rate)}:`, String(error).split("\n")[0]);
+        } finally {
+          await context.close();
+        }
+      }
+      for (const n of SHOWN_CARD_PAGES) {
+        rows.push(
+          ms(
+            `online notices (線上通知), card page ${n} of 15 in the app, ${rateLabel(rate)}`,
+            median(loader[n] ?? []),
+            {
+              base: { value: median(floor[n] ?? []), label: "floor" },
+              pairedRatio: pairedMedian(loader[n] ?? [], floor[n] ?? []),
+              limit: 1.3,
+              note: `main-thread busy time from the tap until quiet (${QUIET_MS} ms), the request's handling in the page included`,
+            },
+          ),
+        );
+      }
+    }
+  } finally {
+    env.sim.control.clearOverride("InsuranceNotice.action");
+  }
+  return rows;
+}
+
+// --------------------------------------------------- a page-speed audit's
+
+/**
+ * What a page-speed audit of the login screen reads, measured here: the first
+ * contentful paint at 4x CPU and the bytes of the scripts loaded before the
+ * login screen that its start never ran (JavaScript coverage).
+ */
+export async function auditFigures(env: BenchEnv): Promise<Row[]> {
+  const paints: number[] = [];
+  const unused: number[] = [];
+  const totals: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    const { context, page } = await emulatedPhonePage(env.browser, 4);
+    try {
+      await page.coverage.startJSCoverage({ resetOnNavigation: false });
+      await openApp(page, env.sim.url);
+      await homeShown(page);
+      const home = await page.evaluate(() => performance.getEntriesByName("home-shown")[0]!.startTime);
+      paints.push(
+        await page.evaluate(() => performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN),
+      );
+      const early = await page.evaluate(
+        (at) =>
+          performance
+            .getEntriesByType("resource")
+            .filter((entry) => entry.startTime < at && new URL(entry.name).pathname.startsWith("/assets/"))
+            .map((entry) => entry.name),
+        home,
+      );
+      const coverage = await page.coverage.stopJSCoverage();
+      let total = 0;
+      let used = 0;
+      for (const script of coverage.filter((entry) => early.includes(entry.url))) {
+        const length = script.source?.length ?? 0;
+        total += length;
+        // the outermost range covers the whole script; the ranges not run are those of count 0, nested in it
+        const notRun = script.functions
+          .flatMap((fn) => fn.ranges)
+          .filter((range) => range.count === 0)
+          .reduce((sum, range) => sum + (range.endOffset - range.startOffset), 0);
+        used += Math.max(0, length - notRun);
+      }
+      totals.push(total);
+      unused.push(total - used);
+    } finally {
+      await context.close();
+    }
+  }
+  return [
+    ms("audit: first contentful paint, first run, 4× CPU", median(paints), {
+      note: "the stand-in serves its files as they are",
+    }),
+    {
+      name: "audit: JavaScript loaded before home and not run by the start",
+      value: median(unused),
+      unit: "bytes",
+      note: `of ${median(totals).toLocaleString("en-US")} B raw loaded (coverage of functions, 4× CPU)`,
+    },
+  ];
+}

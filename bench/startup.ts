@@ -355,7 +355,7 @@ export async function startupScript(env: BenchEnv): Promise<Row[]> {
       most: 0,
     },
     {
-      name: "  of it the small cipher libraries (@noble: AES-ECB, MD5), gzip",
+      name: "  of it the small cipher library (@noble: AES-ECB), gzip",
       value: sum(
         before,
         (chunk) => (chunk.libraries["@noble/ciphers"]?.gzip ?? 0) + (chunk.libraries["@noble/hashes"]?.gzip ?? 0),

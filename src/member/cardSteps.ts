@@ -112,12 +112,16 @@ function addInsuredOptions(options: unknown): void {
   select.selectedIndex = 0;
 }
 
+/** A "/" of a link target, as written or percent-encoded among its parameters. */
+const SLASH = /\/|%2F/gi;
+
 /** The endorsement list: the dates of its links travel as seven digits, without "/". */
 export const contractChangeSteps: CardListSteps = {
   page({ added }) {
     for (const link of findIn(added, `.${Hook.parameterLink}`)) {
-      const target = link.getAttribute("href");
-      if (target?.includes("/")) link.setAttribute("href", target.replaceAll("/", ""));
+      const target = link.getAttribute("href") ?? "";
+      const plain = target.replace(SLASH, "");
+      if (plain !== target) link.setAttribute("href", plain);
     }
   },
 };

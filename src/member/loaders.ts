@@ -298,24 +298,15 @@ function renderRows(
   return renderCollapsiblesWhole(list, template, records, list, options);
 }
 
-/** What a screen adds to each record before it is rendered (fields its template's link targets read). */
-export type RecordFields = (record: TemplateRecord) => TemplateRecord;
-
 /** The reply of the list view and policy list loaders: failure (message, redirect) or rows. */
-function listViewRows(
-  list: HTMLElement,
-  reply: ListReply,
-  template: DisplayTemplate,
-  options: RenderOptions,
-  fields?: RecordFields,
-): Node[] {
+function listViewRows(list: HTMLElement, reply: ListReply, template: DisplayTemplate, options: RenderOptions): Node[] {
   const ok = reply.success === true;
   if (ok) hideLoading();
   else showFailure(reply, true);
   checkTimeoutStatus(reply);
   if (!ok) return [];
   const records = recordsOf(reply.result);
-  return renderRows(list, template, fields ? records.map(fields) : records, options);
+  return renderRows(list, template, records, options);
 }
 
 // ------------------------------------------------ loadDataToListView & co.
@@ -323,8 +314,7 @@ function listViewRows(
 /**
  * The list view loader: rows and "讀取更多" appended to the list; a failure
  * shows its message and follows `result[0].page`; `callback` gets the reply
- * once the rows stand (on this page only); `fields` adds to every record of
- * every page what its template needs besides the service's fields.
+ * once the rows stand (on this page only).
  */
 export function loadDataToListView(
   startIndex: StartIndex,
@@ -332,13 +322,12 @@ export function loadDataToListView(
   url: string,
   template: DisplayTemplate,
   callback?: (reply: ListReply) => void,
-  fields?: RecordFields,
 ): void {
   requestPage(startIndex, listId, url, true, (list, reply) => {
-    const added = listViewRows(list, reply, template, WITHOUT_NAMELESS_ICONS, fields);
+    const added = listViewRows(list, reply, template, WITHOUT_NAMELESS_ICONS);
     if (reply.moreData === true) {
       const next = nextIndexOf(reply, startIndex);
-      added.push(appendLoadMoreInside(list, () => loadDataToListView(next, listId, url, template, undefined, fields)));
+      added.push(appendLoadMoreInside(list, () => loadDataToListView(next, listId, url, template)));
     }
     const icons = settleAdded(list, added, false, false);
     callback?.(reply);

@@ -120,7 +120,7 @@ export function entryScreen(entry: EntryScreen): ScreenDefinition {
         const list = byId(entry.listId);
         list.replaceChildren();
         // the key travels URI-encoded, as the member menu sends it
-        renderInto(list, entry.template, { CSSN: encodeURIComponent(param(params, "CSSN")) });
+        renderInto(list, entry.template, { CSSN: param(params, "CSSN") });
         enhance(list);
         loadFooter(page.id, MEMBER_TAB);
       }

@@ -18,6 +18,10 @@
 //   stays markup;
 // - the field `disabled` is a flag: a non-empty value writes the word
 //   "disabled", an empty one nothing; its text itself never reaches the markup;
+// - a field among the parameters of a target (after a "?" of an `href` or
+//   `value` text: "#PolicyOptionPage?policyNo=${uuid}", "?policyNo=${PolicyNo}")
+//   is percent-encoded, as a parameter text is read back decoded, so the
+//   target's reader gets exactly the field's text whatever it holds;
 // - a field put into a `style` attribute keeps only the declarations that
 //   show, hide or fade the element (display, visibility, opacity), so a
 //   record can never position, size or load anything;
@@ -110,10 +114,15 @@ interface CompiledTemplate {
 /** What stands between two fixed texts of a compiled template. */
 type Part = CompiledField | OptionalImage | NumberMark;
 
-/** A field of a compiled template; one that fills a `style` attribute keeps only what shows or hides. */
+/**
+ * A field of a compiled template; one that fills a `style` attribute keeps
+ * only what shows or hides; one in the parameters of a link target is
+ * percent-encoded (`parameter`).
+ */
 interface CompiledField {
   readonly name: string;
   readonly style: boolean;
+  readonly parameter?: boolean;
 }
 
 /** The images of a class that a caller removes where their attribute is empty. */
@@ -221,13 +230,14 @@ function compileElements(template: DisplayTemplate, images: EmptyImages | undefi
    * A text with placeholders: its fixed parts and its fields in turn; an
    * attribute text (`attribute`) has its fixed parts escaped, and number marks.
    */
-  const withFields = (source: string, attribute: boolean, style = false) => {
+  const withFields = (source: string, attribute: boolean, style = false, target = false) => {
     let at = 0;
     for (const match of source.matchAll(attribute ? ATTRIBUTE_PARTS : PLACEHOLDER)) {
       const [whole, name, fresh] = match;
       const part = source.slice(at, match.index);
       text(attribute ? escapeHtml(part) : part);
-      fields.push(name ? { name, style } : { mark: whole, fresh: fresh !== undefined });
+      const parameter = target && source.lastIndexOf("?", match.index) >= 0;
+      fields.push(name ? { name, style, parameter } : { mark: whole, fresh: fresh !== undefined });
       fixed.push("");
       at = match.index + whole.length;
     }
@@ -251,7 +261,7 @@ function compileElements(template: DisplayTemplate, images: EmptyImages | undefi
       const value = el[key];
       if (typeof value !== "string") continue;
       text(` ${key}="`);
-      withFields(value, true, key === "style");
+      withFields(value, true, key === "style", TARGET_ATTRIBUTES.has(key));
       text('"');
     }
     text(">");
@@ -266,11 +276,16 @@ function compileElements(template: DisplayTemplate, images: EmptyImages | undefi
 /** Markup characters that a field's text must not bring in. */
 const MARKUP_CHARACTER = /[&<>"']/;
 
+/** The attributes whose text may be a target with parameters: a link's address, an apply button's parameter text. */
+const TARGET_ATTRIBUTES = new Set(["href", "value"]);
+
 /** The text a field writes, before escaping. */
 function writtenText(record: TemplateRecord, field: CompiledField): string {
   const value = fieldText(record, field.name);
   // a service field put into a style may only show, hide or fade its element
-  return field.style ? showingStyle(value) : value;
+  if (field.style) return showingStyle(value);
+  // a value among a target's parameters is read back percent-decoded: "&", "=" or "%" in it stays its own
+  return field.parameter ? encodeURIComponent(value) : value;
 }
 
 function escapedPart(record: TemplateRecord, part: Part, numbering: Numbering): string {

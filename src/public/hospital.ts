@@ -4,7 +4,6 @@
 // through the list loader, fifteen rows a page.
 
 import { loadDataToListView } from "../member/loaders";
-import type { TemplateRecord } from "../platform/renderer";
 import { defineScreen } from "../platform/screen";
 import { focusElement, getStoreValueByName, loadFooter, setButton } from "../shell/navigation";
 import { actionUrl } from "../shell/service";
@@ -29,16 +28,6 @@ function freshList(id: string): HTMLElement | null {
   return fresh;
 }
 
-/** A field of a county as a page parameter's value: its text (or number) percent-encoded, anything else "". */
-function parameterValue(value: unknown): string {
-  return typeof value === "string" || typeof value === "number" ? encodeURIComponent(String(value)) : "";
-}
-
-/** A county with what its link's target needs: the code and the name as page parameter values. */
-export function countyLinkFields(county: TemplateRecord): TemplateRecord {
-  return { ...county, PATYPEParameter: parameterValue(county.PATYPE), PANAMEParameter: parameterValue(county.PANAME) };
-}
-
 /** Whether the county list holds a county (not only "查無資料", or nothing). */
 function hasCounties(): boolean {
   return document.querySelector(`#${COUNTY_LIST} a.parameter-link`) !== null;
@@ -59,7 +48,7 @@ function loadCounties(focusFirst: boolean): void {
     if (!focusFirst || !list.isConnected || tab?.getAttribute("aria-selected") !== "true" || !waiting) return;
     focusElement(list.querySelector<HTMLElement>("a.parameter-link"));
   };
-  loadDataToListView(1, COUNTY_LIST, url, countiesTransformContent, focusFirstCounty, countyLinkFields);
+  loadDataToListView(1, COUNTY_LIST, url, countiesTransformContent, focusFirstCounty);
 }
 
 export const hospitalScreen = defineScreen({

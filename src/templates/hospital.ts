@@ -5,13 +5,7 @@
 import type { DisplayTemplate, TemplateElement } from "../platform/renderer";
 import { template } from "./cards";
 
-/**
- * A county or city, linked to its hospitals; the link passes the code and the
- * name on (the name as the next screen's title). Its target takes them from
- * `PATYPEParameter` and `PANAMEParameter`, the two percent-encoded as page
- * parameters must be, which the lookup adds to each county: a name holding
- * "&", "=" or "%" reaches the next screen unchanged.
- */
+/** A county or city, linked to its hospitals; the link passes the code and the name on (the name as the next screen's title). */
 export const countiesTransformContent: DisplayTemplate = template({
   tag: "li",
   "aria-level": "${i}",
@@ -19,7 +13,7 @@ export const countiesTransformContent: DisplayTemplate = template({
     {
       tag: "a",
       class: "parameter-link",
-      href: "#HospitalAreaPage?PATYPE=${PATYPEParameter}&title=${PANAMEParameter}",
+      href: "#HospitalAreaPage?PATYPE=${PATYPE}&title=${PANAME}",
       title: "移至${PANAME}",
       html: "${PANAME}",
     },

@@ -216,7 +216,7 @@ describe("each request screen's confirm and result popup", () => {
     await answered(app);
     const link = $("#ContractChange .parameter-link");
     expect(link.getAttribute("href")).toBe(
-      "#ContractChangeL2Page?policyNo=0105081500&systemId=CS&sbmDate=1130520&acceStatus=審核中&sbmNo=CS1130520017",
+      `#ContractChangeL2Page?policyNo=0105081500&systemId=CS&sbmDate=1130520&acceStatus=${encodeURIComponent("審核中")}&sbmNo=CS1130520017`,
     );
     tap(link);
     await answered(app);

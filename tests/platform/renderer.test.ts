@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { appendMarkup, decimal, render, renderInto, type TemplateElement } from "../../src/platform/renderer";
+import { getStoreValueByName } from "../../src/shell/navigation";
+import { getDataFromQS } from "../../src/shell/service";
 
 /** Render into a fresh list and return it. */
 function rendered(template: TemplateElement[], data?: Parameters<typeof render>[1], tag = "div"): HTMLElement {
@@ -33,9 +35,35 @@ describe("values are escaped", () => {
       { uuid: 'a"b<c', InsType: "x&y'z", Name: HOSTILE, PolicyNo: "P1" },
     );
     const link = list.querySelector("a") as HTMLAnchorElement;
-    expect(link.getAttribute("href")).toBe(`#PolicyOptionPage?policyNo=a"b<c&InsType=x&y'z`);
+    // the target's parameters are percent-encoded: read back, each is the field's exact text
+    const target = link.getAttribute("href") ?? "";
+    expect(target).toBe(
+      `#PolicyOptionPage?policyNo=${encodeURIComponent('a"b<c')}&InsType=${encodeURIComponent("x&y'z")}`,
+    );
+    expect([getStoreValueByName(target, "policyNo"), getStoreValueByName(target, "InsType")]).toEqual([
+      'a"b<c',
+      "x&y'z",
+    ]);
     expect(link.getAttribute("title")).toBe(HOSTILE);
     expect([...link.attributes].map((a) => a.name)).toEqual(["class", "href", "title"]);
+  });
+
+  it.each([
+    ["a link's parameters", { tag: "a", href: "#HospitalAreaPage?PATYPE=${A}&title=${B}" }, "href"],
+    ["an apply button's parameter text", { tag: "a", value: "?policyNo=${A}&selectedId=${B}" }, "value"],
+  ])("%s read back give each field as it was, whatever it holds", (_case, element, attribute) => {
+    const list = rendered([element], { A: "12&x=1", B: "臺南%市 +1" });
+    const text = list.querySelector("a")?.getAttribute(attribute) ?? "";
+    expect(Object.values(getDataFromQS(text))).toEqual(["12&x=1", "臺南%市 +1"]);
+  });
+
+  it("a field before a target's parameters, or in any other attribute, is written as it stands", () => {
+    const list = rendered([{ tag: "a", href: "#${Page}?no=${No}", title: "?${No}", html: "" }], {
+      Page: "P&Q",
+      No: "&",
+    });
+    const link = list.querySelector("a") as HTMLAnchorElement;
+    expect([link.getAttribute("href"), link.getAttribute("title")]).toEqual(["#P&Q?no=%26", "?&"]);
   });
 
   it("a value in an attribute of the template's own markup stays inside that attribute", () => {

@@ -16,7 +16,7 @@ import { sanitizeMarkup, whenSanitizerReady } from "../../src/platform/sanitize"
 import { enhance } from "../../src/platform/screens";
 import { setting } from "../../src/platform/settings";
 import * as documents from "../../src/templates/documents";
-import { ARROWS, cardOf, cards, linesOf, placeholders, show } from "./view";
+import { ARROWS, cardOf, cards, linesOf, placeholders, show, targetOf } from "./view";
 
 // the sanitizer comes on demand
 beforeAll(() => new Promise<void>((ready) => whenSanitizerReady(ready)));
@@ -276,7 +276,13 @@ describe("document-request and barcode-payment templates", () => {
         ClamName: "<i>x</i>",
       });
       const card = cardOf(holder);
-      expect(card.buttons[0]!.getAttribute("value")).toBe(`?policyNo=0105081500&selectedId=C"1'<2>&`);
+      expect(targetOf(card.buttons[0]!.getAttribute("value"))).toEqual({
+        before: "",
+        parameters: [
+          ["policyNo", "0105081500"],
+          ["selectedId", `C"1'<2>&`],
+        ],
+      });
       expect(card.heading).toEqual([["事故者：<i>x</i>"]]);
       expect(holder.querySelector("i")).toBeNull();
     });
@@ -397,10 +403,16 @@ describe("document-request and barcode-payment templates", () => {
     it("links a case to its details; the target keeps the date's slashes until the loader removes them", () => {
       const [button] = cardOf(show(documents.ContractChangeContent, wangChange)).buttons;
       const target = button!.getAttribute("href")!;
-      expect(target).toBe(
-        "#ContractChangeL2Page?policyNo=0311052000&systemId=CS&sbmDate=113/04/22&acceStatus=已生效&sbmNo=CS1130422005",
-      );
-      expect(target.replace(/\//g, "")).toContain("&sbmDate=1130422&");
+      expect(targetOf(target)).toEqual({
+        before: "#ContractChangeL2Page",
+        parameters: [
+          ["policyNo", "0311052000"],
+          ["systemId", "CS"],
+          ["sbmDate", "113/04/22"],
+          ["acceStatus", "已生效"],
+          ["sbmNo", "CS1130422005"],
+        ],
+      });
     });
 
     it("hands the clerk's number to the dialler by a tel: link", () => {

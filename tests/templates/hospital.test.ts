@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { counties, hospitals } from "../../sim/data/hospitals";
 import { bindActions, registerAction } from "../../src/platform/actions";
-import { countyLinkFields } from "../../src/public/hospital";
 import * as hospital from "../../src/templates/hospital";
 import { attributesOf, linesOf, placeholders, show } from "./view";
 
@@ -35,7 +34,7 @@ describe("exam-hospital lookup templates", () => {
   });
 
   it.each([
-    ["countiesTransformContent", hospital.countiesTransformContent, countyLinkFields(counties[0]!)],
+    ["countiesTransformContent", hospital.countiesTransformContent, counties[0]!],
     ["hospitalTransformContent", hospital.hospitalTransformContent, renji!],
   ] as const)("%s reads only fields its record carries", (_name, template, record) => {
     expect(placeholders(template).filter((field) => !Object.hasOwn(record, field))).toEqual([]);
@@ -43,7 +42,7 @@ describe("exam-hospital lookup templates", () => {
 
   describe("county lines", () => {
     it("shows the county as one parameter link that passes its area code and name, percent-encoded, to the hospital screen", () => {
-      const list = show(hospital.countiesTransformContent, countyLinkFields(counties[13]!), "ul");
+      const list = show(hospital.countiesTransformContent, counties[13]!, "ul");
       const [line] = [...list.children];
       expect(line!.tagName).toBe("LI");
       expect(line!.getAttribute("aria-level")).toBe("1");

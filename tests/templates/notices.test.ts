@@ -10,7 +10,7 @@ import {
 import type { DisplayTemplate, TemplateRecord } from "../../src/platform/renderer";
 import { enhance } from "../../src/platform/screens";
 import * as notices from "../../src/templates/notices";
-import { ARROWS, attributesOf, cardOf, cards, linesOf, placeholders, show } from "./view";
+import { ARROWS, attributesOf, cardOf, cards, linesOf, placeholders, show, targetOf } from "./view";
 
 const chenNotice = insuranceNotices.A123456789![0]!;
 const leeNotice = insuranceNotices.F222333444![0]!;
@@ -298,7 +298,13 @@ describe("notice, case-progress, payment and card-update templates", () => {
 
     it("keeps a customer key with markup characters exactly in the target", () => {
       const list = show(notices.ProgressQueryEntry, { CSSN: 'A1"2<3' }, "ul");
-      expect(list.querySelector("a")!.getAttribute("href")).toBe('#PolicyProgressPageL2?CSSN=A1"2<3&QMODE=01');
+      expect(targetOf(list.querySelector("a")!.getAttribute("href"))).toEqual({
+        before: "#PolicyProgressPageL2",
+        parameters: [
+          ["CSSN", 'A1"2<3'],
+          ["QMODE", "01"],
+        ],
+      });
       expect(list.querySelectorAll("a")).toHaveLength(2);
     });
   });

@@ -3,7 +3,7 @@ import { customerExtendedNames, type SamplePolicy, samplePolicies } from "../../
 import { type DisplayTemplate, render, type TemplateRecord } from "../../src/platform/renderer";
 import { enhance } from "../../src/platform/screens";
 import * as policy from "../../src/templates/policy";
-import { ARROWS, placeholders, show } from "./view";
+import { ARROWS, placeholders, show, targetOf } from "./view";
 
 /** Rows rendered into a list element, as the list loaders append them. */
 const showList = (template: DisplayTemplate, data: TemplateRecord | readonly TemplateRecord[]) =>
@@ -58,9 +58,17 @@ describe("policy templates", () => {
     it("links to the function menu with all six parameters in order, empty ones included", () => {
       const link = showList(policy.PolicylistTransformContent, row).querySelector("li > a")!;
       expect(link.className).toBe("parameter-link");
-      expect(link.getAttribute("href")).toBe(
-        "#PolicyOptionPage?policyNo=k-1&InsType=V&APPLICNAM=陳志明&OCGCJ24=&OCGCJ25=Y&InsType1=M",
-      );
+      expect(targetOf(link.getAttribute("href"))).toEqual({
+        before: "#PolicyOptionPage",
+        parameters: [
+          ["policyNo", "k-1"],
+          ["InsType", "V"],
+          ["APPLICNAM", "陳志明"],
+          ["OCGCJ24", ""],
+          ["OCGCJ25", "Y"],
+          ["InsType1", "M"],
+        ],
+      });
       const query = new URLSearchParams(link.getAttribute("href")!.split("?")[1]);
       expect([...query.keys()]).toEqual(["policyNo", "InsType", "APPLICNAM", "OCGCJ24", "OCGCJ25", "InsType1"]);
       expect(query.get("OCGCJ24")).toBe("");
@@ -93,7 +101,7 @@ describe("policy templates", () => {
       const link = list.querySelector("a")!;
       expect(list.querySelector("b")).toBeNull();
       expect(link.childNodes[0]!.textContent).toBe("0105081500 - <b>A&B</b> - 有效");
-      expect(link.getAttribute("href")).toContain('&APPLICNAM=x"&<y&OCGCJ24=');
+      expect(targetOf(link.getAttribute("href")).parameters).toContainEqual(["APPLICNAM", 'x"&<y']);
     });
   });
 

@@ -3,6 +3,7 @@
 // pruned as the loaders prune them, and the parts of a card by their role.
 
 import { type DisplayTemplate, render, type TemplateRecord } from "../../src/platform/renderer";
+import { getDataFromQS } from "../../src/shell/service";
 
 /** Render, parse as the web view does (inside `into`) and drop the icons without an extended name. */
 export function show(
@@ -107,4 +108,13 @@ export function cardOf(holder: Element): CardView {
 /** The attributes of an element, in order, as name-value pairs. */
 export function attributesOf(element: Element): [string, string][] {
   return [...element.attributes].map((attribute) => [attribute.name, attribute.value]);
+}
+
+/** A target with parameters ("#Page?a=1&b=2" or "?a=1") read as its reader reads it: the part before "?" and each parameter decoded. */
+export function targetOf(text: string | null): { before: string; parameters: [string, string][] } {
+  const q = (text ?? "").indexOf("?");
+  return {
+    before: (text ?? "").slice(0, q < 0 ? undefined : q),
+    parameters: Object.entries(getDataFromQS(text ?? "")),
+  };
 }

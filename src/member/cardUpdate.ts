@@ -11,9 +11,8 @@ import { every } from "../platform/lifetime";
 import { renderInto } from "../platform/renderer";
 import { defineScreen } from "../platform/screen";
 import { changePage, enhance, hideLoading, showLoading } from "../platform/screens";
-import { notivo } from "../shell/dialogs";
 import { loadFooter, setButton } from "../shell/navigation";
-import { actionUrl, getJSON, replyMessage } from "../shell/service";
+import { actionUrl, getJSON } from "../shell/service";
 import {
   bindExtraNames,
   CardUpdateL1Content,
@@ -26,7 +25,7 @@ import {
 import { cardUpdateSteps } from "./cardSteps";
 import { forThisCustomer } from "./customer";
 import { appendYellowFrame, loadDataToCommonYellowQuery, onTap } from "./loaders";
-import { arrived, isEmptyResult, NO_DATA, recordsOf, succeeded, textOf } from "./replies";
+import { arrived, isEmptyResult, NO_DATA, recordsOf, showRefusal, succeeded, textOf } from "./replies";
 import { showResultPopup } from "./resultPopup";
 import { keepsContent, MEMBER_TAB, param } from "./screenKit";
 import { startVideo } from "./video";
@@ -41,12 +40,6 @@ const CARD_LIST = "#DateUpdatePageL1";
 function frameIn(container: HTMLElement): HTMLElement {
   container.replaceChildren();
   return appendYellowFrame(container).frame;
-}
-
-/** The failure of a step: the service's message; the customer stays where the step was sent. */
-function stepFailed(reply: { errorMessage?: unknown }): void {
-  notivo.alert(replyMessage(reply));
-  hideLoading();
 }
 
 /** A step answered with nothing: "查無資料" on the next screen, shown without its controls. */
@@ -116,7 +109,7 @@ export function entryDateUpdateL2(cardKey: string): void {
     actionUrl("DateUpdate2.action", { selectedCard: cardKey, cardNum1: first, cardNum2: second }),
     forThisCustomer((reply) => {
       if (!arrived(reply) || !target) return;
-      if (!succeeded(reply)) return stepFailed(reply);
+      if (!succeeded(reply)) return showRefusal(reply);
       if (isEmptyResult(reply.result)) return showNoData(target, "#DateUpdatePageL2");
       const frame = frameIn(target);
       const added = [
@@ -153,7 +146,7 @@ export function entryDateUpdateL3(): void {
     actionUrl("DateUpdate3.action", { monthUpdated: month, yearUpdated: year }),
     forThisCustomer((reply) => {
       if (!arrived(reply) || !target) return;
-      if (!succeeded(reply)) return stepFailed(reply);
+      if (!succeeded(reply)) return showRefusal(reply);
       if (isEmptyResult(reply.result)) return showNoData(target, "#DateUpdatePageL3");
       const frame = frameIn(target);
       const added = renderInto(frame, CardUpdateL3Content, recordsOf(reply.result));
@@ -185,7 +178,7 @@ export function entryDateUpdateL4(): void {
     actionUrl("DateUpdate4.action", { verifyMethod: method }),
     forThisCustomer((reply) => {
       if (!arrived(reply) || !target) return;
-      if (!succeeded(reply)) return stepFailed(reply);
+      if (!succeeded(reply)) return showRefusal(reply);
       if (isEmptyResult(reply.result)) return showNoData(target, "#DateUpdatePageL4");
       renderInto(frameIn(target), CardUpdateL4Content);
       hideLoading();
@@ -228,7 +221,7 @@ export function entryDateUpdateL5(): void {
     actionUrl("DateUpdate5.action", { otpString: code }),
     forThisCustomer((reply) => {
       if (!arrived(reply)) return;
-      if (!succeeded(reply)) return stepFailed(reply);
+      if (!succeeded(reply)) return showRefusal(reply);
       showResultPopup(textOf(reply.result), RESULT_HEIGHT_DIVISOR, CARD_LIST);
       hideLoading();
     }),

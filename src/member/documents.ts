@@ -38,7 +38,7 @@ import {
   PAGE_COUNT,
   setLoadMoreBox,
 } from "./loaders";
-import { arrived, NO_DATA, recordsOf, succeeded, textOf } from "./replies";
+import { arrived, NO_DATA, recordsOf, showRefusal, succeeded, textOf } from "./replies";
 import { NOTICE_POPUP_ID, openMemberPopup, SAME_PAGE, showResultPopup } from "./resultPopup";
 import {
   fillMenu,
@@ -142,8 +142,7 @@ export function popupConfirm(listId: string, parameters: string): void {
     forThisCustomer((reply) => {
       if (!arrived(reply)) return;
       if (!succeeded(reply)) {
-        notivo.alert(replyMessage(reply));
-        hideLoading();
+        showRefusal(reply);
         return;
       }
       showAnswer(textOf(reply.result), notivoBool());

@@ -10,9 +10,8 @@ import { type DisplayTemplate, renderInto } from "../platform/renderer";
 import { defineScreen, type ScreenDefinition } from "../platform/screen";
 import { enhance, hideLoading, showLoading } from "../platform/screens";
 import { setting } from "../platform/settings";
-import { notivo } from "../shell/dialogs";
 import { openExternal } from "../shell/leaving";
-import { actionUrl, addFields, getJSON, getJSON2, type ListReply, replyMessage } from "../shell/service";
+import { actionUrl, addFields, getJSON, getJSON2, type ListReply } from "../shell/service";
 import {
   agreedTransactionContent,
   agreedTransactionContent1,
@@ -35,7 +34,7 @@ import { forThisCustomer } from "./customer";
 import { keptCustomerKey } from "./keys";
 import { loadDataToList, loadDataToListView, onTap, PAGE_COUNT } from "./loaders";
 import { listedPolicyNumber } from "./policyList";
-import { arrived, NO_DATA, recordsOf, succeeded, textOf } from "./replies";
+import { arrived, NO_DATA, recordsOf, showRefusal, succeeded, textOf } from "./replies";
 import { byId, keepsContent, MEMBER_TAB, param } from "./screenKit";
 
 /** What a detail screen's list needs of its show. */
@@ -106,8 +105,7 @@ function agreedTransactions(request: DetailRequest): void {
     forThisCustomer((reply) => {
       if (!arrived(reply)) return;
       if (!succeeded(reply)) {
-        notivo.alert(replyMessage(reply));
-        hideLoading();
+        showRefusal(reply);
         return;
       }
       const withdrawals = byId("agreedTransaction");

@@ -4,7 +4,9 @@
 // first, then the fields it reads.
 
 import type { TemplateRecord } from "../platform/renderer";
-import { checkTimeoutStatus, type ServiceReply } from "../shell/service";
+import { hideLoading } from "../platform/screens";
+import { notivo } from "../shell/dialogs";
+import { checkTimeoutStatus, replyMessage, type ServiceReply } from "../shell/service";
 
 /** A reply whose `result` is one record (or a list of them) to render. */
 export type RecordReply = ServiceReply;
@@ -53,6 +55,12 @@ export function arrived(reply: ServiceReply | null | undefined): reply is Servic
 /** Whether a reply's `success` is true (anything else counts as a failure). */
 export function succeeded(reply: ServiceReply | null | undefined): boolean {
   return reply?.success === true;
+}
+
+/** A refusal of a request the user waits on: the service's message (or the generic failure text), the indicator hidden. */
+export function showRefusal(reply: ServiceReply): void {
+  notivo.alert(replyMessage(reply));
+  hideLoading();
 }
 
 /** Whether a `result` holds nothing: missing, null, an empty text or an empty list. */

@@ -5,36 +5,10 @@
 // two-tab screens return to their first tab.
 
 import { defineScreen, type ScreenDefinition } from "../platform/screen";
+import { GUIDE_SCREENS, TWO_TAB_SCREENS } from "./guideIds";
 import { twoTabScreen } from "./twoTabs";
 
 const SERVICE = "InsuredServicePage";
-
-const numbered = (prefix: string, numbers: readonly number[]) => numbers.map((n) => `${prefix}${n}Page`);
-const upTo = (last: number) => Array.from({ length: last }, (_, i) => i + 1);
-
-/** The guides of the service menu (the exam-hospital lookup has screens of its own). */
-export const GUIDE_SCREENS: readonly string[] = [
-  "InsuredServicePage",
-  "ServiceStrongholdPage",
-  "PolicyLoanServicePage",
-  ...numbered("PolicyLoanService", upTo(5)),
-  ...numbered("PayService0", [1, 3, 4, 5, 6, 7, 8]),
-  "ClaimsServicePage",
-  "ClaimsService1Page",
-  "ForeignServicePage",
-  ...numbered("ForeignService", upTo(8)),
-  // the policy-change menus (their markup is made at build time from the texts, which the app does not carry)
-  "InsuranceChangeServicePage",
-  "InfoChangePage",
-  "InsuranceChangePage",
-];
-
-/** The two-tab screens of the service information without steps of their own. */
-export const TWO_TAB_SCREENS: readonly string[] = [
-  "PayServicePage",
-  ...numbered("InfoChange", upTo(7)),
-  ...numbered("InsuranceChange", upTo(12)),
-];
 
 export const guideScreens: readonly ScreenDefinition[] = [
   ...GUIDE_SCREENS.map((id) => defineScreen({ id, tab: SERVICE })),

@@ -8,30 +8,15 @@ import { onDemand } from "../platform/onDemand";
 import { lazyScreens } from "../platform/screen";
 import type { Registrar } from "../shell/registry";
 import { loadBanner } from "./banner";
+import { GUIDE_SCREENS, TWO_TAB_SCREENS } from "./guideIds";
 
 const newsCode = onDemand(() => import("./news"));
 const guideCode = onDemand(() => import("./screens"));
 
-const numbered = (prefix: string, numbers: readonly number[]) => numbers.map((n) => `${prefix}${n}Page`);
-const upTo = (last: number) => Array.from({ length: last }, (_, i) => i + 1);
-
 /** The screens of the service information, the value-added services and the contact, as their code lists them. */
 export const GUIDE_AREA_SCREENS: readonly string[] = [
-  "InsuredServicePage",
-  "ServiceStrongholdPage",
-  "PolicyLoanServicePage",
-  ...numbered("PolicyLoanService", upTo(5)),
-  ...numbered("PayService0", [1, 3, 4, 5, 6, 7, 8]),
-  "ClaimsServicePage",
-  "ClaimsService1Page",
-  "ForeignServicePage",
-  ...numbered("ForeignService", upTo(8)),
-  "InsuranceChangeServicePage",
-  "InfoChangePage",
-  "InsuranceChangePage",
-  "PayServicePage",
-  ...numbered("InfoChange", upTo(7)),
-  ...numbered("InsuranceChange", upTo(12)),
+  ...GUIDE_SCREENS,
+  ...TWO_TAB_SCREENS,
   "HospitalPage",
   "HospitalAreaPage",
   "AddServicePage",

@@ -1,4 +1,4 @@
-import { cpSync, existsSync, mkdirSync, writeFileSync } from "node:fs";
+import { cpSync, existsSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import { defineConfig, minifySync, type Plugin } from "vite";
@@ -10,16 +10,20 @@ const root = resolve(import.meta.dirname);
 
 /** The one page document, assembled from the shell and the screen fragments. */
 function pageDocument(settings: Record<string, string>): Plugin {
+  let outDir = join(root, "dist");
   return {
     name: "page-document",
     transformIndexHtml: {
       order: "pre",
       handler: () => assembleDocument(root, settings),
     },
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
     closeBundle() {
       for (const dir of ["certificates", "images"]) {
         const from = join(root, "www", dir);
-        if (existsSync(from)) cpSync(from, join(root, "dist", dir), { recursive: true });
+        if (existsSync(from)) cpSync(from, join(outDir, dir), { recursive: true });
       }
     },
   };
@@ -70,9 +74,8 @@ function chunkReport(): Plugin {
           },
         ];
       });
-      const dir = join(root, "dist", ".vite");
-      mkdirSync(dir, { recursive: true });
-      writeFileSync(join(dir, "chunks.json"), `${JSON.stringify(chunks, null, 2)}\n`);
+      // beside the build's own output, wherever it is written
+      this.emitFile({ type: "asset", fileName: ".vite/chunks.json", source: `${JSON.stringify(chunks, null, 2)}\n` });
     },
   };
 }

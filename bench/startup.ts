@@ -1,6 +1,6 @@
 // Start-up figures: the end of `onDeviceReady` for a first run and for a
 // returning user (a remembered login id stored as a three-layer record with
-// RSA), beside the floor of the same page with the app's script not run; the
+// RSA), beside the floor of the same page with its script answered empty; the
 // style and layout passes of the task that shows the login screen; and the
 // JavaScript a first run loads before the login screen shows.
 
@@ -41,10 +41,21 @@ interface StartMarks {
   home: number;
 }
 
+/**
+ * Wait for the login screen by asking the page a few times a second: the
+ * driver's own polling script would be compiled on the page's main thread
+ * while the start-up still runs (some 40 ms at 4x).
+ */
+async function homeShownQuietly(page: Page): Promise<void> {
+  for (let waited = 0; waited < 30_000; waited += 250) {
+    await page.waitForTimeout(250);
+    if (await page.evaluate("performance.getEntriesByName('home-shown').length > 0")) return;
+  }
+  throw new Error("the login screen did not show");
+}
+
 async function startMarks(page: Page): Promise<StartMarks> {
-  await page.waitForFunction(() => performance.getEntriesByName("home-shown").length > 0, undefined, {
-    timeout: 30_000,
-  });
+  await homeShownQuietly(page);
   const [start, end, refilled, home] = await page.evaluate(() =>
     ["deviceready-start", "deviceready-end", "login-form-refilled", "home-shown"].map(
       (name) => performance.getEntriesByName(name)[0]?.startTime ?? Number.NaN,
@@ -81,14 +92,14 @@ async function loadApp(
   }
 }
 
-/** The page document without the app's script, served by a stand-in of its own. */
+/** The same page document with its script answered empty, served by a stand-in of its own. */
 async function floorSite(): Promise<{ url: string; close(): Promise<void> }> {
   const dir = mkdtempSync(join(tmpdir(), "startup-floor-"));
   cpSync(distDir, dir, { recursive: true });
-  const page = readFileSync(join(dir, "index.html"), "utf8")
-    .replace(/<script type="module"[^>]*><\/script>\s*/g, "")
-    .replace(/<link rel="modulepreload"[^>]*>\s*/g, "");
-  writeFileSync(join(dir, "index.html"), page);
+  const page = readFileSync(join(dir, "index.html"), "utf8");
+  const scripts = [...page.matchAll(/<script type="module"[^>]*\ssrc="\.?\/?([^"]+)"[^>]*><\/script>/g)];
+  if (scripts.length === 0) throw new Error("no script in the page document");
+  for (const [, path] of scripts) writeFileSync(join(dir, path!), "");
   const sim = await startSim({ distDir: dir, log: () => {} });
   return {
     url: sim.url,
@@ -99,7 +110,7 @@ async function floorSite(): Promise<{ url: string; close(): Promise<void> }> {
   };
 }
 
-/** Navigation start to the end of the load event of the page without the app's script. */
+/** Navigation start to the end of the load event of the page with its script answered empty. */
 async function loadFloor(env: BenchEnv, url: string, rate: number): Promise<number> {
   const { context, page } = await emulatedPhonePage(env.browser, rate);
   try {
@@ -174,7 +185,7 @@ export async function startupFigures(env: BenchEnv): Promise<Row[]> {
       const againEnds = agains.map((m) => m.end);
       const firstEnd = median(firstEnds);
       rows.push(
-        row(`floor (page without the app's script): load event end, ${speed}`, floorValue),
+        row(`floor (the page with its script answered empty): load event end, ${speed}`, floorValue),
         row(`first run: end of onDeviceReady, ${speed}`, firstEnd, {
           base: { value: floorValue, label: "floor" },
           pairedRatio: pairedMedian(firstEnds, floors),

@@ -137,7 +137,8 @@ describe("text zoom", () => {
     para.style.fontSize = "10px";
     document.body.append(para);
     emulator("?zoom=200");
-    expect([rule(page).style.fontSize, rule(page).style.lineHeight]).toEqual(["28px", "40px"]);
+    // the zoom's code comes in on demand, before the device is ready
+    await vi.waitFor(() => expect([rule(page).style.fontSize, rule(page).style.lineHeight]).toEqual(["28px", "40px"]));
     expect([rule(page, 1).style.fontSize, rule(page, 1).style.lineHeight]).toEqual(["1.2em", "1.5"]);
     expect(rule(page, 2).style.fontSize).toBe("12px");
     expect(para.style.fontSize).toBe("20px");

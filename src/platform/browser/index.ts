@@ -51,7 +51,6 @@ import {
   rememberSettings,
 } from "./settings";
 import { defaultStorage, type EmulatorStorage, FileArea, fileName, secureStorageOver, storedDeviceId } from "./storage";
-import { applyTextZoom } from "./textZoom";
 
 /** The state of the emulated phone, as window.emulator.state() reports it. */
 export interface EmulatorState {
@@ -150,12 +149,19 @@ export function createBrowserBridge(options: BrowserBridgeOptions = {}): Bridge 
     (fn, ms) => later(fn, ms),
   );
   const restart = options.restart ?? (() => location.reload());
-  applyTextZoom(settings.zoom, signal);
+  // A system text zoom is in force before the page is ready, as a web view's is; most phones run at 100.
+  const zoomed =
+    settings.zoom === 100
+      ? Promise.resolve()
+      : import("./textZoom").then((m) => m.applyTextZoom(settings.zoom, signal));
 
   // The device's facts; its own id lives in the emulator's storage, out of reach of the app's clears, and
   // is read before device ready, as the platform's device facts are known by then.
   const device = { platform: settings.platform, version: settings.os, uuid: settings.uuid, appName: navigator.appName };
-  const deviceKnown = (settings.uuid ? Promise.resolve(settings.uuid) : storedDeviceId(storage.device)).then((id) => {
+  const deviceKnown = Promise.all([
+    zoomed.catch(() => undefined),
+    settings.uuid ? Promise.resolve(settings.uuid) : storedDeviceId(storage.device),
+  ]).then(([, id]) => {
     device.uuid = id;
     settings.uuid = id;
   });

@@ -66,10 +66,11 @@ function scaleRules(rules: CSSRuleList, factor: number): void {
 /**
  * Apply a text zoom in per cent to the page for the emulator's life: the style
  * sheets present and those added later (a screen's styles come with its code),
- * and the style attributes of the page's elements. 100 changes nothing.
+ * and the style attributes of the page's elements. 100 changes nothing, nor does
+ * an emulator already ended (its code may come in after the end).
  */
 export function applyTextZoom(percent: number, signal: AbortSignal): void {
-  if (percent === 100) return;
+  if (percent === 100 || signal.aborted) return;
   const factor = percent / 100;
   const scaledSheets = new WeakSet<CSSStyleSheet>();
   /** The inline sizes as this module wrote them: a style attribute changed for another reason is not scaled twice. */

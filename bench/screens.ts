@@ -69,13 +69,16 @@ export async function longTaskFigures(env: BenchEnv): Promise<Row[]> {
     for (const rate of CPU_RATES) {
       const starts: number[][] = [];
       const signIns: number[][] = [];
-      for (let run = 0; run < RUNS; run++) {
+      // the first load is not counted: the first page a browser lays out waits for the system's font
+      // matching (fontconfig, some 50 ms at 4x), which later pages of the same browser do not
+      for (let run = 0; run <= RUNS; run++) {
         const { context, page } = await emulatedPhonePage(env.browser, rate);
         try {
           await watchLongTasks(page);
           await openApp(page, env.sim.url);
           await homeShown(page);
           await page.waitForTimeout(1500);
+          if (run === 0) continue;
           const home = await page.evaluate(() => performance.getEntriesByName("home-shown")[0]!.startTime);
           starts.push(await longTasks(page, 0, home + 1000));
           await page.locator("#loginId").pressSequentially(account.loginId);

@@ -1,11 +1,8 @@
-// Cipher primitives of the start-up bundle, on the platform where it has them
-// (UTF-8, Base64, random bytes, AES-GCM opening) and otherwise on a small
-// well-kept library (@noble): AES-ECB of the sign-in fields. The sealing of
-// protected items and the MD5 of the token entry (sealing.ts) and the record
-// decoder's Triple-DES, RSA and AES-CTR (recordCiphers.ts) are loaded only
-// when they are needed.
-
-import { ecb } from "@noble/ciphers/aes.js";
+// Cipher primitives of the start-up bundle, on the platform: UTF-8, Base64,
+// random bytes and the opening of sealed items with AES-GCM. AES-ECB of the
+// sign-in fields (ecb.ts), the sealing of protected items and the MD5 of the
+// token entry (sealing.ts) and the record decoder's Triple-DES, RSA and AES-CTR
+// (recordCiphers.ts) are loaded only when they are needed.
 
 import { base64Decode, base64Encode, GCM_IV_BYTES, GCM_TAG_BYTES, toBinary, toBytes } from "./bytes";
 
@@ -22,17 +19,6 @@ export function utf8Bytes(text: string): string {
 /** Text of UTF-8 bytes held in a binary string; throws on bytes that are no UTF-8. */
 export function utf8Text(bytes: string): string {
   return strictUtf8.decode(toBytes(bytes));
-}
-
-/**
- * AES in ECB mode with PKCS #7 padding: the UTF-8 bytes of the key text are
- * the key (16, 24 or 32 bytes), the UTF-8 bytes of the text the input; the
- * result is Base64. Throws on a key of any other length.
- */
-export function aesEcbEncryptBase64(text: string, keyText: string): string {
-  const key = encoder.encode(keyText);
-  if (![16, 24, 32].includes(key.length)) throw new Error(`AES key of ${key.length} bytes`);
-  return base64Encode(toBinary(ecb(key).encrypt(encoder.encode(text))));
 }
 
 /** The platform-crypto work begun and not yet ended. */

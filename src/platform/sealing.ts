@@ -1,28 +1,30 @@
-// The sealing of protected items with AES-GCM, bound to a label, on a
-// well-kept library (node-forge), for the writes that must be done at once,
-// and the MD5 digest that names the token entry (@noble). Only a write and the
-// token entry need them, and neither is on the way to the login screen, so
-// they are loaded on demand (with the idle fetch, or before the first use).
+// The sealing of protected items with AES-GCM, bound to a label, for the
+// writes that must be done at once, and the MD5 digest that names the token
+// entry, both on a well-kept library (@noble). Only a write and the token entry
+// need them, and neither is on the way to the login screen, so they are loaded
+// on demand (with the idle fetch, or before the first use).
 
+import { gcm } from "@noble/ciphers/aes.js";
 import { md5 } from "@noble/hashes/legacy.js";
-import forge from "node-forge/lib/forge";
-import "node-forge/lib/util";
-import "node-forge/lib/aes";
-import { base64Decode, base64Encode, bytesToHex, GCM_IV_BYTES, GCM_TAG_BYTES, randomBytes, toBinary } from "./bytes";
+import {
+  base64Decode,
+  base64Encode,
+  bytesToHex,
+  GCM_IV_BYTES,
+  GCM_TAG_BYTES,
+  randomBytes,
+  toBinary,
+  toBytes,
+} from "./bytes";
 
-/** UTF-8 bytes of a text as a binary string. */
-function utf8Bytes(text: string): string {
-  return forge.util.encodeUtf8(text);
-}
+const utf8 = (text: string) => new TextEncoder().encode(text);
 
 /** AES-GCM sealing of a text bound to a label: Base64 of vector, cipher text and tag. */
 export function aesGcmSeal(key: string, text: string, label: string): string {
   const iv = randomBytes(GCM_IV_BYTES);
-  const cipher = forge.cipher.createCipher("AES-GCM", key);
-  cipher.start({ iv, additionalData: utf8Bytes(label), tagLength: GCM_TAG_BYTES * 8 });
-  cipher.update(forge.util.createBuffer(utf8Bytes(text)));
-  cipher.finish();
-  return base64Encode(iv + cipher.output.getBytes() + cipher.mode.tag.getBytes());
+  // the library gives the cipher text followed by its tag
+  const sealed = gcm(toBytes(key), toBytes(iv), utf8(label)).encrypt(utf8(text));
+  return base64Encode(iv + toBinary(sealed));
 }
 
 /** The text of an {@link aesGcmSeal} sealing, or null when it was not sealed under this key and label. */
@@ -30,17 +32,12 @@ export function aesGcmOpen(key: string, sealed: string, label: string): string |
   try {
     const bytes = base64Decode(sealed);
     if (bytes.length < GCM_IV_BYTES + GCM_TAG_BYTES) return null;
-    const decipher = forge.cipher.createDecipher("AES-GCM", key);
-    decipher.start({
-      iv: bytes.slice(0, GCM_IV_BYTES),
-      additionalData: utf8Bytes(label),
-      tagLength: GCM_TAG_BYTES * 8,
-      tag: forge.util.createBuffer(bytes.slice(bytes.length - GCM_TAG_BYTES)),
-    });
-    decipher.update(forge.util.createBuffer(bytes.slice(GCM_IV_BYTES, bytes.length - GCM_TAG_BYTES)));
-    if (!decipher.finish()) return null;
-    return forge.util.decodeUtf8(decipher.output.getBytes());
+    const text = gcm(toBytes(key), toBytes(bytes.slice(0, GCM_IV_BYTES)), utf8(label)).decrypt(
+      toBytes(bytes.slice(GCM_IV_BYTES)),
+    );
+    return new TextDecoder("utf-8", { fatal: true }).decode(text);
   } catch {
+    // another key or label, a changed sealing, or bytes that are no text
     return null;
   }
 }

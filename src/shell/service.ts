@@ -2,7 +2,8 @@
 // functions, the time-out rule, failure reports, `encrypt` and `OSType`.
 
 import { bridge, CERT_REFUSED_ERRORS, type HttpFailure } from "../platform/bridge";
-import { aesEcbEncryptBase64, utf8Bytes } from "../platform/cipher";
+import { utf8Bytes } from "../platform/cipher";
+import { onDemand } from "../platform/onDemand";
 import { showsSomething, whenSanitizerReady } from "../platform/sanitize";
 import { hideLoading, isLoadingShown } from "../platform/screens";
 import { setting } from "../platform/settings";
@@ -157,14 +158,23 @@ export function OSType(): "ANDROID" | "IOS" {
   return "IOS";
 }
 
-/** AES-ECB/PKCS#7 encryption of a text under the key text of the last key reply, as Base64. */
+/** The cipher of the sign-in fields: fetched while the login screen idles, else with the first key reply. */
+const ecbCode = onDemand(() => import("../platform/ecb"));
+
+/**
+ * AES-ECB/PKCS#7 encryption of a text under the key text of the last key
+ * reply, as Base64, once its cipher has come in ({@link encryptedField} waits
+ * for it); throws before.
+ */
 export function encrypt(text: string, keyText: string): string {
-  return aesEcbEncryptBase64(text, keyText);
+  const code = ecbCode.loaded;
+  if (!code) throw new Error("the field cipher has not come in");
+  return code.aesEcbEncryptBase64(text, keyText);
 }
 
 /** {@link encrypt}, escaped for a form field (`encodeURIComponent`); rejects where `encrypt` throws. */
 export function encryptedField(text: string, keyText: string): Promise<string> {
-  return new Promise((resolve) => resolve(encodeURIComponent(encrypt(text, keyText))));
+  return ecbCode.load().then(() => encodeURIComponent(encrypt(text, keyText)));
 }
 
 function headers(): Record<string, string> {

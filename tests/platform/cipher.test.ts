@@ -1,6 +1,7 @@
-import { createCipheriv } from "node:crypto";
+import { createCipheriv, createDecipheriv } from "node:crypto";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { aesEcbEncryptBase64, aesGcmOpenEach, platformCryptoEnded, randomBytes } from "../../src/platform/cipher";
+import { aesGcmOpenEach, platformCryptoEnded, randomBytes } from "../../src/platform/cipher";
+import { aesEcbEncryptBase64 } from "../../src/platform/ecb";
 import { aesGcmOpen, aesGcmSeal } from "../../src/platform/sealing";
 
 const key = randomBytes(32);
@@ -39,6 +40,26 @@ describe.each([
     const changed = item(sealed);
     expect(await openEach(k, [changed])).toEqual([aesGcmOpen(k, changed.sealed, changed.label)]);
     expect(await openEach(k, [changed])).toEqual([null]);
+  });
+});
+
+describe("the stored form of a sealing", () => {
+  const keyBytes = Buffer.from(key, "latin1");
+
+  it("is Base64 of vector, cipher text and tag, as stored items written before hold it", () => {
+    const iv = Buffer.alloc(12, 7);
+    const cipher = createCipheriv("aes-256-gcm", keyBytes, iv);
+    cipher.setAAD(Buffer.from("name", "utf8"));
+    const body = Buffer.concat([cipher.update("中文 A123456789", "utf8"), cipher.final()]);
+    const stored = Buffer.concat([iv, body, cipher.getAuthTag()]).toString("base64");
+    expect(aesGcmOpen(key, stored, "name")).toBe("中文 A123456789");
+
+    const bytes = Buffer.from(aesGcmSeal(key, "中文 A123456789", "name"), "base64");
+    const decipher = createDecipheriv("aes-256-gcm", keyBytes, bytes.subarray(0, 12));
+    decipher.setAAD(Buffer.from("name", "utf8"));
+    decipher.setAuthTag(bytes.subarray(bytes.length - 16));
+    const text = Buffer.concat([decipher.update(bytes.subarray(12, bytes.length - 16)), decipher.final()]);
+    expect(text.toString("utf8")).toBe("中文 A123456789");
   });
 });
 

@@ -374,14 +374,15 @@ describe("encrypt", () => {
     ["32-byte key, a full block", "0123456789ABCDEF", "0123456789abcdef0123456789ABCDEF"],
     ["16-byte key of non-ASCII characters", "pässwörd", "鑰匙鑰匙ab12"],
     ["empty text", "", "0123456789abcdef"],
-  ])("%s decrypts with Node's crypto to the same text", (_n, text, key) => {
-    const cipher = service.encrypt(text, key);
+  ])("%s decrypts with Node's crypto to the same text", async (_n, text, key) => {
+    const cipher = decodeURIComponent(await service.encryptedField(text, key));
+    expect(service.encrypt(text, key)).toBe(cipher);
     expect(cipher).toMatch(/^[A-Za-z0-9+/]+=*$/);
     expect(nodeDecrypt(cipher, key)).toBe(text);
   });
 
-  it("refuses a key of another size", () => {
-    expect(() => service.encrypt("x", "short")).toThrow();
+  it("refuses a key of another size", async () => {
+    await expect(service.encryptedField("x", "short")).rejects.toThrow();
   });
 });
 
@@ -413,7 +414,7 @@ describe("console", () => {
     fake.on("SimpleCheckLogin.action", { failure: { status: 500, error: "boom" } });
     service.getJSON3("SimpleCheckLogin.action?loginId=A123456789&token=secret-token", () => {});
     await settle();
-    const cipher = encodeURIComponent(service.encrypt("A123456789", key));
+    const cipher = await service.encryptedField("A123456789", key);
     const text = lines.join("\n");
     for (const secret of [key, "A123456789", "secret-token", cipher, decodeURIComponent(cipher)]) {
       expect(text).not.toContain(secret);

@@ -2,7 +2,7 @@
 import { createCipheriv } from "node:crypto";
 import { describe, expect, it } from "vitest";
 import { decryptField, KEY_LENGTH, newKeyText } from "../../sim/crypto";
-import { aesEcbEncryptBase64 } from "../../src/platform/cipher";
+import { aesEcbEncryptBase64 } from "../../src/platform/ecb";
 
 /** What the app sends: Base64 of AES-ECB/PKCS#7 under the key text's UTF-8 bytes, escaped as a URI component. */
 function fieldAsSent(plain: string, keyText: string): string {

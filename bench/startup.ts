@@ -366,7 +366,7 @@ export async function startupScript(env: BenchEnv): Promise<Row[]> {
       most: 0,
     },
     {
-      name: "  of it the small cipher library (@noble: AES-ECB), gzip",
+      name: "  of it the small cipher library (@noble), gzip",
       value: sum(
         before,
         (chunk) => (chunk.libraries["@noble/ciphers"]?.gzip ?? 0) + (chunk.libraries["@noble/hashes"]?.gzip ?? 0),

@@ -2,10 +2,11 @@
 // CPU: the long tasks (over 50 ms) of a start and of a sign-in with a
 // three-layer record; the reopening of the exam-hospital list after 50 pages
 // of rows (from the tap to the first rows of the fresh list); a page of cards
-// of the online notices (線上通知) beside its floor, the same cards' markup
-// inserted into the same frame in one step, each the main thread's busy time
-// until the page is quiet again (the web-font service's look at what changed
-// included); and the figures a page-speed audit reads at the login screen:
+// of the online notices (線上通知), the main thread's busy time from the reply
+// handed to the app until the page is quiet again (the web-font service's
+// look at what changed included), beside its floor, the same cards' markup
+// inserted into the same frame in one step, and the same page from the tap
+// on; and the figures a page-speed audit reads at the login screen:
 // the first contentful paint and the unused part of the scripts loaded.
 
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
@@ -13,6 +14,7 @@ import { openApp } from "../e2e/helpers/browser";
 import { demoAccounts } from "../sim/data/accounts";
 import { hospitals } from "../sim/data/hospitals";
 import { insuranceNotices } from "../sim/data/notices";
+import { REPLY_HANDED_MARK } from "../src/platform/browser/http";
 import { type BenchEnv, CPU_RATES, emulatedPhonePage, median, pairedMedian, type Row, rateLabel } from "./bench";
 
 const account = demoAccounts.find((a) => !a.accountDue && !a.closed && !a.passwordTimeOut)!;
@@ -208,10 +210,98 @@ const SHOWN_CARD_PAGES = [10, CARD_PAGES] as const;
 /** How long after a page the main thread is watched: past the web-font service's look (50 ms after a change). */
 const QUIET_MS = 250;
 
-/** The main thread's busy time so far, in ms (the protocol's running total of task time). */
-async function busy(cdp: CDPSession): Promise<number> {
-  const { metrics } = await cdp.send("Performance.getMetrics");
-  return (metrics.find((m) => m.name === "TaskDuration")?.value ?? 0) * 1000;
+/** The marks the bench sets in the page around a measured card page, each at the start of its own task. */
+const CARD_MARK = {
+  /** The task that taps 讀取更多. */
+  tap: "bench-card-tap",
+  /** The bench's first task after the page and its quiet time. */
+  quiet: "bench-card-quiet",
+  /** The task that inserts the floor's markup. */
+  floor: "bench-card-floor",
+  /** The bench's first task after the floor and its quiet time. */
+  end: "bench-card-end",
+} as const;
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+}
+
+/** The events of a trace of the page's top-level tasks and user-timing marks taken while `during` runs. */
+async function traceTasks(cdp: CDPSession, during: () => Promise<void>): Promise<TraceEvent[]> {
+  const events: TraceEvent[] = [];
+  // the protocol types trace events as string maps; these are the fields every event has
+  const collect = ({ value }: { value: object[] }) => events.push(...(value as unknown as TraceEvent[]));
+  cdp.on("Tracing.dataCollected", collect);
+  // the two lightest categories that hold what is summed: each task of a thread, and the marks
+  await cdp.send("Tracing.start", { categories: "toplevel,blink.user_timing", transferMode: "ReportEvents" });
+  try {
+    await during();
+  } finally {
+    const complete = new Promise((done) => cdp.once("Tracing.tracingComplete", done));
+    await cdp.send("Tracing.end");
+    await complete;
+    cdp.off("Tracing.dataCollected", collect);
+  }
+  return events;
+}
+
+/**
+ * The main thread's top-level work as the trace names it: each task, and the
+ * microtask checkpoint that runs after a task, outside it (where a reply's
+ * promise chain runs).
+ */
+const TASK_EVENTS = new Set(["ThreadControllerImpl::RunTask", "BlinkScheduler_PerformMicrotaskCheckpoint"]);
+
+/** The page's main-thread busy time of one card page, in ms, in three spans of the same trace. */
+interface CardPageBusy {
+  /** From the start of the tap's task until the page is quiet. */
+  tap: number;
+  /** From the reply handed to the app (inside its task) until the page is quiet. */
+  reply: number;
+  /** From the start of the floor's insertion until the page is quiet. */
+  floor: number;
+}
+
+/**
+ * Sums the main thread's top-level work (what the protocol's TaskDuration
+ * counts) over the spans between the marks; the task in which the reply was
+ * handed over counts from the mark on, the emulated client's part before it
+ * left out.
+ */
+function cardPageBusy(events: readonly TraceEvent[]): CardPageBusy {
+  const mark = (name: string, after = 0): TraceEvent => {
+    const found = events.find((e) => e.name === name && e.ts >= after);
+    if (!found) throw new Error(`no ${name} mark in the trace`);
+    return found;
+  };
+  const tap = mark(CARD_MARK.tap);
+  const reply = mark(REPLY_HANDED_MARK, tap.ts);
+  const quiet = mark(CARD_MARK.quiet, reply.ts);
+  const floor = mark(CARD_MARK.floor, quiet.ts);
+  const end = mark(CARD_MARK.end, floor.ts);
+  const tasks = events
+    .filter((e) => e.pid === tap.pid && e.tid === tap.tid && e.ph === "X" && TASK_EVENTS.has(e.name))
+    .map((e) => ({ start: e.ts, end: e.ts + (e.dur ?? 0) }))
+    .sort((a, b) => a.start - b.start);
+  // a checkpoint inside a task, or a task run inside another (a nested loop), is the outer one's time already
+  const outer: { start: number; end: number }[] = [];
+  for (const task of tasks) if (!outer.length || task.start >= outer.at(-1)!.end) outer.push(task);
+  const startOf = (at: TraceEvent) => outer.find((task) => task.start <= at.ts && at.ts <= task.end)?.start ?? at.ts;
+  const busyFrom = (from: number, clipAt: number, to: number) =>
+    outer
+      .filter((task) => task.start >= from && task.start < to && task.end > clipAt)
+      .reduce((sum, task) => sum + task.end - Math.max(task.start, clipAt), 0) / 1000;
+  const [tapAt, quietAt, floorAt, endAt] = [tap, quiet, floor, end].map(startOf) as [number, number, number, number];
+  return {
+    tap: busyFrom(tapAt, tapAt, quietAt),
+    reply: busyFrom(tapAt, reply.ts, quietAt),
+    floor: busyFrom(floorAt, floorAt, endAt),
+  };
 }
 
 async function signInPage(
@@ -229,15 +319,84 @@ async function signInPage(
   await page.waitForTimeout(RETAP_MS);
   await invitation.getByRole("button", { name: "取消" }).click();
   await page.locator("#PolicyPage.ui-page-active a.parameter-link").first().waitFor({ timeout: 30_000 });
-  await cdp.send("Performance.enable");
   return { context, page, cdp };
 }
 
 /**
- * Pages 10 and 30 of the online notices' cards through 讀取更多, each the
- * main thread's busy time from the tap until it is quiet again, beside its
- * floor: the same cards' markup, as the loader left it, inserted in one step
- * into the same frame (and taken out again), measured the same way.
+ * Tap 讀取更多 (the button's own click, as a tap gives it) and wait until the
+ * reply has been handed to the app and the page has been quiet for QUIET_MS.
+ * Nothing of the bench runs in the page meanwhile but one observer's call on
+ * the reply's mark: no polling of the driver's, which would run every frame.
+ */
+async function loadCardPage(page: Page, cardsShown: number): Promise<void> {
+  await page.evaluate(
+    ([tapMark, replyMark]) =>
+      new Promise<void>((resolve, reject) => {
+        const stalled = setTimeout(() => reject(new Error("no reply within 60 s")), 60_000);
+        const observer = new PerformanceObserver((list) => {
+          if (!list.getEntriesByName(replyMark).length) return;
+          observer.disconnect();
+          clearTimeout(stalled);
+          resolve();
+        });
+        observer.observe({ type: "mark" });
+        performance.mark(tapMark);
+        document.querySelector<HTMLElement>("#InsuranceNotice-loadmore button.load-more")?.click();
+      }),
+    [CARD_MARK.tap, REPLY_HANDED_MARK] as const,
+  );
+  await page.waitForTimeout(QUIET_MS);
+  const shown = await page.evaluate((name) => {
+    performance.mark(name);
+    return document.querySelectorAll("#InsuranceNotice .ui-collapsible").length;
+  }, CARD_MARK.quiet);
+  if (shown < cardsShown) throw new Error(`${shown} cards after page ${cardsShown / 15}, not ${cardsShown}`);
+}
+
+/**
+ * The floor of the page just loaded: its 15 cards' markup, as the loader left
+ * it, inserted in one step into the same frame and left QUIET_MS, then taken
+ * out again.
+ */
+async function insertFloor(page: Page): Promise<void> {
+  const markup = await page.evaluate(() =>
+    [...document.querySelectorAll("#InsuranceNotice .announce > *")]
+      .filter((card) => card.querySelector(".ui-collapsible"))
+      .slice(-15)
+      .map((card) => card.outerHTML)
+      .join(""),
+  );
+  await page.evaluate(
+    ([html, name]) => {
+      performance.mark(name);
+      document.querySelector("#InsuranceNotice .announce")?.insertAdjacentHTML("beforeend", html);
+    },
+    [markup, CARD_MARK.floor] as const,
+  );
+  await page.waitForTimeout(QUIET_MS);
+  await page.evaluate((name) => {
+    performance.mark(name);
+    const all = [...document.querySelectorAll("#InsuranceNotice .announce > *")];
+    for (const card of all.filter((el) => el.querySelector(".ui-collapsible")).slice(-15)) card.remove();
+  }, CARD_MARK.end);
+}
+
+/**
+ * Pages 10 and 30 of the online notices' cards through 讀取更多, in one trace
+ * of the page's main thread each, as the sum of its top-level tasks (what the
+ * protocol's TaskDuration counts) over three spans:
+ * - the loader's figure: from the moment the emulated HTTP client hands the
+ *   reply to the app (its mark) until the page has been quiet QUIET_MS: the
+ *   reply's parsing and handling, the cards rendered and settled, the
+ *   indicator hidden, the frame that lays out and paints them, and the
+ *   web-font service's look at what was added. The emulated client's own
+ *   reading of the reply before the mark is left out: on a phone the native
+ *   client does that off the page's thread.
+ * - information, no limit: from the tap's task until the same quiet end,
+ *   the request's side in the page as well (the tap's handler, the frame of
+ *   the loading indicator, the emulated client's tasks around fetch).
+ * - the floor: the same 15 cards' markup, as the loader left it, inserted in
+ *   one step into the same frame, until quiet QUIET_MS (and taken out again).
  */
 export async function cardPagesInApp(env: BenchEnv): Promise<Row[]> {
   const rows: Row[] = [];
@@ -248,46 +407,24 @@ export async function cardPagesInApp(env: BenchEnv): Promise<Row[]> {
   });
   try {
     for (const rate of CPU_RATES) {
-      const loader: Record<number, number[]> = {};
-      const floor: Record<number, number[]> = {};
+      const figures: Record<number, CardPageBusy[]> = {};
       for (let run = 0; run < RUNS; run++) {
         const { context, page, cdp } = await signInPage(env, rate);
         try {
           await tapAndWait(page, "#PolicyPage a[href^='#InsuranceNoticePage']", "#InsuranceNotice .ui-collapsible");
           await page.waitForTimeout(QUIET_MS);
           for (let n = 2; n <= CARD_PAGES; n++) {
-            await page.waitForTimeout(RETAP_MS);
-            const before = await busy(cdp);
-            // the button's own click, as a tap gives it, without the driver's checks running in the page
-            await page.evaluate(() =>
-              document.querySelector<HTMLElement>("#InsuranceNotice-loadmore button.load-more")?.click(),
-            );
-            await page.waitForFunction(
-              (cardsShown) => document.querySelectorAll("#InsuranceNotice .ui-collapsible").length >= cardsShown,
-              n * 15,
-              { timeout: 60_000 },
-            );
-            await page.waitForTimeout(QUIET_MS);
-            const spent = (await busy(cdp)) - before;
-            if (!(SHOWN_CARD_PAGES as readonly number[]).includes(n)) continue;
-            loader[n] = [...(loader[n] ?? []), spent];
-            const markup = await page.evaluate(() =>
-              [...document.querySelectorAll("#InsuranceNotice .announce > *")]
-                .filter((card) => card.querySelector(".ui-collapsible"))
-                .slice(-15)
-                .map((card) => card.outerHTML)
-                .join(""),
-            );
-            const start = await busy(cdp);
-            await page.evaluate((html) => {
-              document.querySelector("#InsuranceNotice .announce")?.insertAdjacentHTML("beforeend", html);
-            }, markup);
-            await page.waitForTimeout(QUIET_MS);
-            floor[n] = [...(floor[n] ?? []), (await busy(cdp)) - start];
-            await page.evaluate(() => {
-              const all = [...document.querySelectorAll("#InsuranceNotice .announce > *")];
-              for (const card of all.filter((el) => el.querySelector(".ui-collapsible")).slice(-15)) card.remove();
+            if (!(SHOWN_CARD_PAGES as readonly number[]).includes(n)) {
+              await page.waitForTimeout(RETAP_MS);
+              await loadCardPage(page, n * 15);
+              continue;
+            }
+            const events = await traceTasks(cdp, async () => {
+              await page.waitForTimeout(RETAP_MS);
+              await loadCardPage(page, n * 15);
+              await insertFloor(page);
             });
+            figures[n] = [...(figures[n] ?? []), cardPageBusy(events)];
           }
         } catch (error) {
           // a fill that stalls (the machine too busy for its waits) is left out, and said so
@@ -297,17 +434,28 @@ export async function cardPagesInApp(env: BenchEnv): Promise<Row[]> {
         }
       }
       for (const n of SHOWN_CARD_PAGES) {
+        const runs = figures[n] ?? [];
+        const floor = runs.map((r) => r.floor);
+        const base = { value: median(floor), label: "floor" };
+        const label = `online notices (線上通知), card page ${n} of 15 in the app`;
         rows.push(
-          ms(
-            `online notices (線上通知), card page ${n} of 15 in the app, ${rateLabel(rate)}`,
-            median(loader[n] ?? []),
-            {
-              base: { value: median(floor[n] ?? []), label: "floor" },
-              pairedRatio: pairedMedian(loader[n] ?? [], floor[n] ?? []),
-              limit: 1.3,
-              note: `main-thread busy time from the tap until quiet (${QUIET_MS} ms), the request's handling in the page included`,
-            },
-          ),
+          ms(`${label}, the reply's handling, ${rateLabel(rate)}`, median(runs.map((r) => r.reply)), {
+            base,
+            pairedRatio: pairedMedian(
+              runs.map((r) => r.reply),
+              floor,
+            ),
+            limit: 1.3,
+            note: `main-thread busy time from the reply handed to the app until quiet (${QUIET_MS} ms)`,
+          }),
+          ms(`${label}, from the tap, ${rateLabel(rate)}`, median(runs.map((r) => r.tap)), {
+            base,
+            pairedRatio: pairedMedian(
+              runs.map((r) => r.tap),
+              floor,
+            ),
+            note: "information: from the tap's task until quiet, the request's side in the page included",
+          }),
         );
       }
     }

@@ -6,7 +6,7 @@ import type { Bridge, HttpFailure } from "../../src/platform/bridge";
 import { CERT_REFUSED_ERRORS } from "../../src/platform/bridge";
 import { type BrowserBridgeOptions, createBrowserBridge, FILE_SYSTEM_DELAY_MS } from "../../src/platform/browser";
 import { BIOMETRIC_ANSWER_MS } from "../../src/platform/browser/dialogs";
-import { IOS_TLS_FAILURE } from "../../src/platform/browser/http";
+import { IOS_TLS_FAILURE, REPLY_HANDED_MARK } from "../../src/platform/browser/http";
 import { TOAST_MS } from "../../src/platform/browser/overlay";
 import { loadSettings, SETTINGS_KEY } from "../../src/platform/browser/settings";
 import { memoryStorage } from "../../src/platform/browser/storage";
@@ -181,6 +181,22 @@ describe("http", () => {
     expect(url).toBe("http://localhost:3000/service/Policylist.action");
     expect(init).toMatchObject({ method: "POST", credentials: "include", headers: { Authorization: "QvInsuredApp1" } });
     expect(String(init?.body)).toBe("a=1&CSSN=A%2541+b&policyNo=&type=T");
+  });
+
+  it("marks the moment it hands a reply to the app, the latest only; a failed request marks nothing", async () => {
+    const { bridge, fetch } = emulator();
+    const marks = () => performance.getEntriesByName(REPLY_HANDED_MARK, "mark");
+    performance.clearMarks(REPLY_HANDED_MARK);
+    fetch.mockResolvedValueOnce(reply("Server Error", 500));
+    await failureOf(bridge.http.post("http://x/a.action", {}, {}));
+    fetch.mockRejectedValueOnce(new TypeError("Failed to fetch"));
+    await failureOf(bridge.http.post("http://x/a.action", {}, {}));
+    expect(marks()).toHaveLength(0);
+    const before = performance.now();
+    await bridge.http.post("http://x/a.action", {}, {});
+    await bridge.http.post("http://x/a.action", {}, {});
+    expect(marks()).toHaveLength(1);
+    expect(marks()[0]!.startTime).toBeGreaterThanOrEqual(before);
   });
 
   it("rejects an error status with the status and the body text", async () => {

@@ -54,6 +54,19 @@ export function timeoutText(platform: PlatformName, ms: number): string {
   return platform === "iOS" ? "The request timed out." : `No reply within ${ms} ms (timeout)`;
 }
 
+/**
+ * The user-timing mark set each time the client hands a reply to the app: on
+ * a phone the native client reads the reply off the page's thread, so what
+ * the page does from this mark on is the app's own handling (the bench times
+ * it). Only the latest is kept.
+ */
+export const REPLY_HANDED_MARK = "http-reply-handed";
+
+function markReplyHanded(): void {
+  performance.clearMarks(REPLY_HANDED_MARK);
+  performance.mark(REPLY_HANDED_MARK);
+}
+
 /** Whether the browser itself is offline (a failed request then reached no server at all). */
 function browserOffline(): boolean {
   return typeof navigator !== "undefined" && navigator.onLine === false;
@@ -151,11 +164,11 @@ export function createHttpClient(env: HttpEnvironment): HttpClient & { readonly 
       return Promise.resolve("OK");
     },
     post: (url, fields, headers) =>
-      send(url, fields, headers, async (response) => ({
-        status: response.status,
-        data: await response.text(),
-        headers: replyHeaders(response),
-      })),
+      send(url, fields, headers, async (response) => {
+        const reply = { status: response.status, data: await response.text(), headers: replyHeaders(response) };
+        markReplyHanded();
+        return reply;
+      }),
     downloadFile: (url, fields, headers, filePath) =>
       send(url, fields, headers, async (response) => env.files.store(filePath, await response.blob())),
   };

@@ -4,7 +4,7 @@
 // token entry (sealing.ts) and the record decoder's Triple-DES, RSA and AES-CTR
 // (recordCiphers.ts) are loaded only when they are needed.
 
-import { base64Decode, base64Encode, GCM_IV_BYTES, GCM_TAG_BYTES, toBinary, toBytes } from "./bytes";
+import { base64Decode, GCM_IV_BYTES, GCM_TAG_BYTES, toBinary, toBytes } from "./bytes";
 
 export { base64Decode, base64Encode, bytesToHex, randomBytes, toBinary, toBytes } from "./bytes";
 

@@ -124,3 +124,32 @@ export function printTable(rows: readonly Row[]): void {
     );
   }
 }
+
+/** The fields of a trace event that the measurements read. */
+export interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tid: number;
+  pid: number;
+  args?: { data?: { frame?: string; isOutermostMainFrame?: boolean }; beginData?: { frame?: string } };
+}
+
+/** The events of a trace of the page in the given categories, taken while `during` runs. */
+export async function trace(cdp: CDPSession, categories: string, during: () => Promise<void>): Promise<TraceEvent[]> {
+  const events: TraceEvent[] = [];
+  // the protocol types trace events as string maps; these are the fields every event has
+  const collect = ({ value }: { value: object[] }) => events.push(...(value as unknown as TraceEvent[]));
+  cdp.on("Tracing.dataCollected", collect);
+  await cdp.send("Tracing.start", { categories, transferMode: "ReportEvents" });
+  try {
+    await during();
+  } finally {
+    const complete = new Promise((done) => cdp.once("Tracing.tracingComplete", done));
+    await cdp.send("Tracing.end");
+    await complete;
+    cdp.off("Tracing.dataCollected", collect);
+  }
+  return events;
+}

@@ -15,7 +15,17 @@ import { demoAccounts } from "../sim/data/accounts";
 import { hospitals } from "../sim/data/hospitals";
 import { insuranceNotices } from "../sim/data/notices";
 import { REPLY_HANDED_MARK } from "../src/platform/browser/http";
-import { type BenchEnv, CPU_RATES, emulatedPhonePage, median, pairedMedian, type Row, rateLabel } from "./bench";
+import {
+  type BenchEnv,
+  CPU_RATES,
+  emulatedPhonePage,
+  median,
+  pairedMedian,
+  type Row,
+  rateLabel,
+  type TraceEvent,
+  trace,
+} from "./bench";
 
 const account = demoAccounts.find((a) => !a.accountDue && !a.closed && !a.passwordTimeOut)!;
 const ms = (name: string, value: number, extra: Partial<Row> = {}): Row => ({ name, value, unit: "ms", ...extra });
@@ -222,33 +232,8 @@ const CARD_MARK = {
   end: "bench-card-end",
 } as const;
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-}
-
-/** The events of a trace of the page's top-level tasks and user-timing marks taken while `during` runs. */
-async function traceTasks(cdp: CDPSession, during: () => Promise<void>): Promise<TraceEvent[]> {
-  const events: TraceEvent[] = [];
-  // the protocol types trace events as string maps; these are the fields every event has
-  const collect = ({ value }: { value: object[] }) => events.push(...(value as unknown as TraceEvent[]));
-  cdp.on("Tracing.dataCollected", collect);
-  // the two lightest categories that hold what is summed: each task of a thread, and the marks
-  await cdp.send("Tracing.start", { categories: "toplevel,blink.user_timing", transferMode: "ReportEvents" });
-  try {
-    await during();
-  } finally {
-    const complete = new Promise((done) => cdp.once("Tracing.tracingComplete", done));
-    await cdp.send("Tracing.end");
-    await complete;
-    cdp.off("Tracing.dataCollected", collect);
-  }
-  return events;
-}
+/** The two lightest categories that hold what is summed: each task of a thread, and the marks. */
+const TASKS_AND_MARKS = "toplevel,blink.user_timing";
 
 /**
  * The main thread's top-level work as the trace names it: each task, and the
@@ -419,7 +404,7 @@ export async function cardPagesInApp(env: BenchEnv): Promise<Row[]> {
               await loadCardPage(page, n * 15);
               continue;
             }
-            const events = await traceTasks(cdp, async () => {
+            const events = await trace(cdp, TASKS_AND_MARKS, async () => {
               await page.waitForTimeout(RETAP_MS);
               await loadCardPage(page, n * 15);
               await insertFloor(page);

@@ -8,7 +8,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:f
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
-import type { BrowserContext, CDPSession, Page } from "playwright-core";
+import type { BrowserContext, Page } from "playwright-core";
 import { openApp } from "../e2e/helpers/browser";
 import { demoAccounts } from "../sim/data/accounts";
 import { startSim } from "../sim/server";
@@ -22,6 +22,8 @@ import {
   type Row,
   RUNS,
   rateLabel,
+  type TraceEvent,
+  trace,
 } from "./bench";
 
 const root = resolve(import.meta.dirname, "..");
@@ -223,35 +225,13 @@ export async function startupFigures(env: BenchEnv): Promise<Row[]> {
 
 // ------------------------------------------------------------ home show
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  tid: number;
-  pid: number;
-  args?: { data?: { frame?: string; isOutermostMainFrame?: boolean }; beginData?: { frame?: string } };
-}
-
 /** The document an event belongs to (images in SVG are documents of their own). */
 function frameOf(event: TraceEvent): string | undefined {
   return event.args?.beginData?.frame ?? event.args?.data?.frame;
 }
 
-async function trace(cdp: CDPSession, during: () => Promise<void>): Promise<TraceEvent[]> {
-  const events: TraceEvent[] = [];
-  // the protocol types trace events as string maps; these are the fields every event has
-  cdp.on("Tracing.dataCollected", ({ value }) => events.push(...(value as unknown as TraceEvent[])));
-  await cdp.send("Tracing.start", {
-    categories: "devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing",
-    transferMode: "ReportEvents",
-  });
-  await during();
-  const complete = new Promise((done) => cdp.once("Tracing.tracingComplete", done));
-  await cdp.send("Tracing.end");
-  await complete;
-  return events;
-}
+/** What the home show's passes are read from: the timeline's events and the app's marks. */
+const TIMELINE = "devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing";
 
 /**
  * From the start of the task that shows the login screen to the first paint
@@ -289,7 +269,7 @@ export async function homeShow(env: BenchEnv): Promise<Row[]> {
     for (let run = 0; run <= RUNS; run++) {
       const { context, page, cdp } = await emulatedPhonePage(env.browser, rate);
       try {
-        const events = await trace(cdp, async () => {
+        const events = await trace(cdp, TIMELINE, async () => {
           await openApp(page, env.sim.url);
           // polling the performance marks only: a locator's polling would lay the page out itself
           await page.waitForFunction(() => performance.getEntriesByName("home-shown").length > 0, undefined, {

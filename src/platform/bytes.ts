@@ -1,5 +1,18 @@
 // Bytes as the cipher functions hand them around (binary strings, one
-// character per byte), with their Base64 and the platform's random bytes.
+// character per byte), with their Base64, UTF-8 and the platform's random bytes.
+
+const encoder = new TextEncoder();
+const strictDecoder = new TextDecoder("utf-8", { fatal: true });
+
+/** The UTF-8 bytes of a text. */
+export function utf8(text: string): Uint8Array<ArrayBuffer> {
+  return encoder.encode(text);
+}
+
+/** The text of UTF-8 bytes; throws on bytes that are no UTF-8. */
+export function fromUtf8(bytes: BufferSource): string {
+  return strictDecoder.decode(bytes);
+}
 
 /** A binary string as bytes. */
 export function toBytes(binary: string): Uint8Array<ArrayBuffer> {

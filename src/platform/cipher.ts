@@ -4,21 +4,18 @@
 // token entry (sealing.ts) and the record decoder's Triple-DES, RSA and AES-CTR
 // (recordCiphers.ts) are loaded only when they are needed.
 
-import { base64Decode, GCM_IV_BYTES, GCM_TAG_BYTES, toBinary, toBytes } from "./bytes";
+import { base64Decode, fromUtf8, GCM_IV_BYTES, GCM_TAG_BYTES, toBinary, toBytes, utf8 } from "./bytes";
 
 export { base64Decode, base64Encode, bytesToHex, randomBytes, toBinary, toBytes } from "./bytes";
 
-const encoder = new TextEncoder();
-const strictUtf8 = new TextDecoder("utf-8", { fatal: true });
-
 /** UTF-8 bytes of a text as a binary string. */
 export function utf8Bytes(text: string): string {
-  return toBinary(encoder.encode(text));
+  return toBinary(utf8(text));
 }
 
 /** Text of UTF-8 bytes held in a binary string; throws on bytes that are no UTF-8. */
 export function utf8Text(bytes: string): string {
-  return strictUtf8.decode(toBytes(bytes));
+  return fromUtf8(toBytes(bytes));
 }
 
 /** The platform-crypto work begun and not yet ended. */
@@ -73,13 +70,13 @@ export function aesGcmOpenEach(key: string, items: readonly Sealed[]): Promise<(
             {
               name: "AES-GCM",
               iv: bytes.subarray(0, GCM_IV_BYTES),
-              additionalData: encoder.encode(label),
+              additionalData: utf8(label),
               tagLength: GCM_TAG_BYTES * 8,
             },
             cryptoKey,
             bytes.subarray(GCM_IV_BYTES),
           );
-          return strictUtf8.decode(plain);
+          return fromUtf8(plain);
         } catch {
           return null;
         }

@@ -3,9 +3,7 @@
 // the idle fetch of the login screen, or with the first key reply).
 
 import { ecb } from "@noble/ciphers/aes.js";
-import { base64Encode, toBinary } from "./bytes";
-
-const encoder = new TextEncoder();
+import { base64Encode, toBinary, utf8 } from "./bytes";
 
 /**
  * AES in ECB mode with PKCS #7 padding: the UTF-8 bytes of the key text are
@@ -13,7 +11,7 @@ const encoder = new TextEncoder();
  * result is Base64. Throws on a key of any other length.
  */
 export function aesEcbEncryptBase64(text: string, keyText: string): string {
-  const key = encoder.encode(keyText);
+  const key = utf8(keyText);
   if (![16, 24, 32].includes(key.length)) throw new Error(`AES key of ${key.length} bytes`);
-  return base64Encode(toBinary(ecb(key).encrypt(encoder.encode(text))));
+  return base64Encode(toBinary(ecb(key).encrypt(utf8(text))));
 }

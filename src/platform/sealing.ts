@@ -10,14 +10,14 @@ import {
   base64Decode,
   base64Encode,
   bytesToHex,
+  fromUtf8,
   GCM_IV_BYTES,
   GCM_TAG_BYTES,
   randomBytes,
   toBinary,
   toBytes,
+  utf8,
 } from "./bytes";
-
-const utf8 = (text: string) => new TextEncoder().encode(text);
 
 /** AES-GCM sealing of a text bound to a label: Base64 of vector, cipher text and tag. */
 export function aesGcmSeal(key: string, text: string, label: string): string {
@@ -35,7 +35,7 @@ export function aesGcmOpen(key: string, sealed: string, label: string): string |
     const text = gcm(toBytes(key), toBytes(bytes.slice(0, GCM_IV_BYTES)), utf8(label)).decrypt(
       toBytes(bytes.slice(GCM_IV_BYTES)),
     );
-    return new TextDecoder("utf-8", { fatal: true }).decode(text);
+    return fromUtf8(text);
   } catch {
     // another key or label, a changed sealing, or bytes that are no text
     return null;
@@ -44,5 +44,5 @@ export function aesGcmOpen(key: string, sealed: string, label: string): string |
 
 /** Lower-case hexadecimal MD5 digest of the UTF-8 bytes of a text. */
 export function md5Hex(text: string): string {
-  return bytesToHex(toBinary(md5(new TextEncoder().encode(text))));
+  return bytesToHex(toBinary(md5(utf8(text))));
 }

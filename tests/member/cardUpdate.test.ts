@@ -184,20 +184,28 @@ describe("the service steps", () => {
     expect(app.fake.requestsOf("DateUpdate5.action").map((r) => r.fields)).toEqual([{ otpString: " 1&=%41" }]);
   });
 
-  it.each([
+  /** Each step's action, the step that sends it and the screen it stands on. */
+  const STEP_ACTIONS = [
     ["DateUpdate2.action", 1, "DateUpdatePageL1"],
     ["DateUpdate3.action", 2, "DateUpdatePageL2"],
     ["DateUpdate4.action", 3, "DateUpdatePageL3"],
     ["DateUpdate5.action", 4, "DateUpdatePageL4"],
-  ] as const)(
+  ] as const;
+
+  /** Run the update until step `from` has sent `action` (the last step sends it at its confirm). */
+  async function sendStep(action: (typeof STEP_ACTIONS)[number][0], from: number): Promise<void> {
+    await runTo(from === 1 ? 2 : from === 2 ? 3 : 4);
+    if (action === "DateUpdate5.action") {
+      tap($("#DateUpdateL4 .confirm-btn"));
+      await answered(app);
+    }
+  }
+
+  it.each(STEP_ACTIONS)(
     "a failure of %s shows its message and stays on the screen that sent it",
     async (action, from, screen) => {
       script({ [action]: FAILURE });
-      await runTo(from === 1 ? 2 : from === 2 ? 3 : 4);
-      if (action === "DateUpdate5.action") {
-        tap($("#DateUpdateL4 .confirm-btn"));
-        await answered(app);
-      }
+      await sendStep(action, from);
       expect(boxes().map(messageOf)).toEqual([FAILURE.errorMessage]);
       expect(activeId()).toBe(screen);
       expect(popups()).toHaveLength(0);
@@ -242,20 +250,11 @@ describe("the service steps", () => {
     expect(popups()[0]?.querySelector("h2")?.textContent).toBe("查無資料");
   });
 
-  it.each([
-    ["DateUpdate2.action", 1, "DateUpdatePageL1"],
-    ["DateUpdate3.action", 2, "DateUpdatePageL2"],
-    ["DateUpdate4.action", 3, "DateUpdatePageL3"],
-    ["DateUpdate5.action", 4, "DateUpdatePageL4"],
-  ] as const)(
+  it.each(STEP_ACTIONS)(
     "a time-out of %s ends in the time-out dialog alone, on the screen that sent it",
     async (action, from, screen) => {
       script({ [action]: { timeout: true } });
-      await runTo(from === 1 ? 2 : from === 2 ? 3 : 4);
-      if (action === "DateUpdate5.action") {
-        tap($("#DateUpdateL4 .confirm-btn"));
-        await answered(app);
-      }
+      await sendStep(action, from);
       expect(boxes().map(messageOf)).toEqual(["已逾時，請重新啟動！！"]);
       expect(activeId()).toBe(screen);
       expect(popups()).toHaveLength(0);

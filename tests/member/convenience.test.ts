@@ -278,6 +278,28 @@ describe("the total and the barcode", () => {
     expect(app.fake.callsOf("opener", "open").map((c) => c.args)).toEqual([[download?.filePath, "application/pdf"]]);
   });
 
+  /**
+   * Take the road to `action` with `reply` as its answer: from the bill types for
+   * the query, else from the list of renewals (and its result for the barcode).
+   */
+  async function requestWith(action: string, reply: object): Promise<void> {
+    if (action === "queryBarCodeBill.action") {
+      app.fake.reply(action, reply);
+      await showScreen(app, "#convenienceStoreQueryPage");
+      tap($('#convenienceStoreQueryPage [data-bill-type="P"]'));
+      await answered(app);
+      tap($("#convenienceAccept"));
+    } else {
+      await openList("P", RENEWALS);
+      app.fake.reply(action, reply);
+      tap(box("A1"));
+      tap($("#convenienceListConfirm"));
+      await answered(app);
+      if (action === "generateBarcode.action") tap($("#convenienceResultConfirm"));
+    }
+    await answered(app);
+  }
+
   it.each(["queryBarCodeBill.action", "checkBarCodeBill.action", "generateBarcode.action"])(
     "a failure of %s shows the no-bills screen and not the service's message",
     async (action) => {
@@ -286,20 +308,7 @@ describe("the total and the barcode", () => {
       app.fake.reply("generateBarcode.action", { success: true });
       app.fake.on("generateBarcodePdf.action", { pending: true });
       app.fake.reply(action, failure);
-      if (action === "queryBarCodeBill.action") {
-        await showScreen(app, "#convenienceStoreQueryPage");
-        tap($('#convenienceStoreQueryPage [data-bill-type="P"]'));
-        await answered(app);
-        tap($("#convenienceAccept"));
-      } else {
-        await openList("P", RENEWALS);
-        app.fake.reply(action, failure);
-        tap(box("A1"));
-        tap($("#convenienceListConfirm"));
-        await answered(app);
-        if (action === "generateBarcode.action") tap($("#convenienceResultConfirm"));
-      }
-      await answered(app);
+      await requestWith(action, failure);
       expect(activeId()).toBe("convenienceStoreBillPage");
       expect($("#convenienceStoreBillPage").textContent).toContain("無適用繳費之保單");
       expect(boxes()).toHaveLength(0);
@@ -314,21 +323,7 @@ describe("the total and the barcode", () => {
   ])("a time-out reply of %s ends in the time-out dialog alone, on %s", async (action, screen) => {
     const timeOut = { success: false, timeout: true };
     app.fake.reply("checkBarCodeBill.action", CHECKED);
-    if (action === "queryBarCodeBill.action") {
-      app.fake.reply(action, timeOut);
-      await showScreen(app, "#convenienceStoreQueryPage");
-      tap($('#convenienceStoreQueryPage [data-bill-type="P"]'));
-      await answered(app);
-      tap($("#convenienceAccept"));
-    } else {
-      await openList("P", RENEWALS);
-      app.fake.reply(action, timeOut);
-      tap(box("A1"));
-      tap($("#convenienceListConfirm"));
-      await answered(app);
-      if (action === "generateBarcode.action") tap($("#convenienceResultConfirm"));
-    }
-    await answered(app);
+    await requestWith(action, timeOut);
     expect(boxes().map(messageOf)).toEqual(["已逾時，請重新啟動！！"]);
     expect(activeId()).toBe(screen);
   });

@@ -153,3 +153,16 @@ export async function trace(cdp: CDPSession, categories: string, during: () => P
   }
   return events;
 }
+
+/**
+ * Wait for the login screen by asking the page a few times a second: the
+ * driver's own polling script would be compiled on the page's main thread
+ * while the start-up still runs (some 40 ms at 4x).
+ */
+export async function homeShownQuietly(page: Page): Promise<void> {
+  for (let waited = 0; waited < 30_000; waited += 250) {
+    await page.waitForTimeout(250);
+    if (await page.evaluate("performance.getEntriesByName('home-shown').length > 0")) return;
+  }
+  throw new Error("the login screen did not show");
+}

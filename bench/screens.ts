@@ -19,6 +19,7 @@ import {
   type BenchEnv,
   CPU_RATES,
   emulatedPhonePage,
+  homeShownQuietly,
   median,
   pairedMedian,
   type Row,
@@ -65,8 +66,6 @@ function longTasks(page: Page, from: number, to: number): Promise<number[]> {
 }
 
 const now = (page: Page) => page.evaluate(() => performance.now());
-const homeShown = (page: Page) =>
-  page.waitForFunction(() => performance.getEntriesByName("home-shown").length > 0, undefined, { timeout: 30_000 });
 
 /**
  * Long tasks of a first run from navigation start until a second after the
@@ -88,7 +87,7 @@ export async function longTaskFigures(env: BenchEnv): Promise<Row[]> {
         try {
           await watchLongTasks(page);
           await openApp(page, env.sim.url);
-          await homeShown(page);
+          await homeShownQuietly(page);
           await page.waitForTimeout(1500);
           if (run === 0) continue;
           const home = await page.evaluate(() => performance.getEntriesByName("home-shown")[0]!.startTime);
@@ -466,7 +465,7 @@ export async function auditFigures(env: BenchEnv): Promise<Row[]> {
     try {
       await page.coverage.startJSCoverage({ resetOnNavigation: false });
       await openApp(page, env.sim.url);
-      await homeShown(page);
+      await homeShownQuietly(page);
       const home = await page.evaluate(() => performance.getEntriesByName("home-shown")[0]!.startTime);
       paints.push(
         await page.evaluate(() => performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN),

@@ -17,6 +17,7 @@ import {
   CPU_RATES,
   emulate,
   emulatedPhonePage,
+  homeShownQuietly,
   median,
   pairedMedian,
   type Row,
@@ -41,19 +42,6 @@ interface StartMarks {
   refilled: number;
   /** Navigation start to the first show of the login screen. */
   home: number;
-}
-
-/**
- * Wait for the login screen by asking the page a few times a second: the
- * driver's own polling script would be compiled on the page's main thread
- * while the start-up still runs (some 40 ms at 4x).
- */
-async function homeShownQuietly(page: Page): Promise<void> {
-  for (let waited = 0; waited < 30_000; waited += 250) {
-    await page.waitForTimeout(250);
-    if (await page.evaluate("performance.getEntriesByName('home-shown').length > 0")) return;
-  }
-  throw new Error("the login screen did not show");
 }
 
 async function startMarks(page: Page): Promise<StartMarks> {

@@ -1,10 +1,21 @@
 // Cipher primitives of the start-up bundle, on the platform: UTF-8, Base64,
-// random bytes and the opening of sealed items with AES-GCM. AES-ECB of the
-// sign-in fields (ecb.ts), the sealing of protected items and the MD5 of the
-// token entry (sealing.ts) and the record decoder's Triple-DES, RSA and AES-CTR
-// (recordCiphers.ts) are loaded only when they are needed.
+// random bytes and the sealing and opening of protected items with AES-GCM.
+// AES-ECB of the sign-in fields (ecb.ts), the library's AES-GCM for a page
+// without the platform's crypto and the MD5 of the token entry (sealing.ts)
+// and the record decoder's Triple-DES, RSA and AES-CTR (recordCiphers.ts) are
+// loaded only when they are needed.
 
-import { base64Decode, fromUtf8, GCM_IV_BYTES, GCM_TAG_BYTES, toBinary, toBytes, utf8 } from "./bytes";
+import {
+  base64Decode,
+  base64Encode,
+  fromUtf8,
+  GCM_IV_BYTES,
+  GCM_TAG_BYTES,
+  randomBytes,
+  toBinary,
+  toBytes,
+  utf8,
+} from "./bytes";
 
 export { base64Decode, base64Encode, bytesToHex, randomBytes, toBinary, toBytes } from "./bytes";
 
@@ -50,8 +61,42 @@ export interface Sealed {
   readonly label: string;
 }
 
+/** One text to seal and the label it is bound to. */
+export interface ToSeal {
+  readonly text: string;
+  readonly label: string;
+}
+
 /**
- * Open the sealings of `aesGcmSeal` (sealing.ts) under one key, each to its
+ * Seal texts under one key, each bound to its label, in the form of
+ * `aesGcmSeal` (sealing.ts): Base64 of vector, cipher text and tag. The
+ * platform's crypto does the work off the main thread; without it the library
+ * seals them.
+ */
+export function aesGcmSealEach(key: string, items: readonly ToSeal[]): Promise<string[]> {
+  const subtle = platformCrypto();
+  if (!subtle)
+    return import("./sealing").then(({ aesGcmSeal }) => items.map((item) => aesGcmSeal(key, item.text, item.label)));
+  return tracked(
+    (async () => {
+      const cryptoKey = await subtle.importKey("raw", toBytes(key), "AES-GCM", false, ["encrypt"]);
+      const seal = async ({ text, label }: ToSeal): Promise<string> => {
+        const iv = randomBytes(GCM_IV_BYTES);
+        // the platform gives the cipher text followed by its tag
+        const sealed = await subtle.encrypt(
+          { name: "AES-GCM", iv: toBytes(iv), additionalData: utf8(label), tagLength: GCM_TAG_BYTES * 8 },
+          cryptoKey,
+          utf8(text),
+        );
+        return base64Encode(iv + toBinary(new Uint8Array(sealed)));
+      };
+      return Promise.all(items.map(seal));
+    })(),
+  );
+}
+
+/**
+ * Open the sealings of `aesGcmSealEach` (or `aesGcmSeal`, sealing.ts) under one key, each to its
  * text or null (not sealed under this key and label). The platform's crypto
  * does the work off the main thread; without it the library opens them.
  */

@@ -1,8 +1,8 @@
-// The sealing of protected items with AES-GCM, bound to a label, for the
-// writes that must be done at once, and the MD5 digest that names the token
-// entry, both on a well-kept library (@noble). Only a write and the token entry
-// need them, and neither is on the way to the login screen, so they are loaded
-// on demand (with the idle fetch, or before the first use).
+// AES-GCM on a well-kept library (@noble): the sealing and opening of
+// protected items, bound to a label, where the page has no platform crypto
+// and for an item opened at once; and the MD5 digest that names the token
+// entry. None of it is on the way to the login screen, so it is loaded on
+// demand (with the idle fetch, or before the first use).
 
 import { gcm } from "@noble/ciphers/aes.js";
 import { md5 } from "@noble/hashes/legacy.js";

@@ -7,6 +7,7 @@
 
 import { bridge } from "../platform/bridge";
 import { isUsableDigest } from "../platform/integrity";
+import { lifetime } from "../platform/lifetime";
 import { setting, webFontHost } from "../platform/settings";
 
 /** The globals the service's script reads. */
@@ -64,6 +65,11 @@ export function webFontScriptAddress(settings: Pick<WebFontSettings, "jsIP" | "j
  * a global `cibForce` exists already (the settings were made once this load).
  * The script carries the digest, so the browser runs it only when its content
  * matches; a build without a well-formed digest adds no script at all.
+ *
+ * The script is added once the document has loaded: a script element holds
+ * the document's load event until its fetch ends, and the start waits for that
+ * event, so a slow or unreachable font service would hold the whole start.
+ * The rare glyphs are needed only on screens behind the sign-in.
  */
 export function loadWebFont(digest: string = setting("WEBFONT_SRI")): void {
   if ("cibForce" in window) return;
@@ -76,5 +82,6 @@ export function loadWebFont(digest: string = setting("WEBFONT_SRI")): void {
   script.crossOrigin = "anonymous";
   script.referrerPolicy = "no-referrer";
   script.async = true;
-  document.head.append(script);
+  if (document.readyState === "complete") document.head.append(script);
+  else window.addEventListener("load", () => document.head.append(script), { once: true, signal: lifetime() });
 }

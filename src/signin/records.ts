@@ -8,14 +8,15 @@
 // are opened once it has come (`whenStorageReady` runs the steps that read
 // them), and reads are synchronous from then on. Being local-storage items,
 // the sealed fields go with every full clear of local storage; the key and the
-// token entry stay in the secure store. Until the key has come, and for the
-// whole run when the secure store cannot be used, new fields live in memory,
-// marked by a local-storage item without content so that a clear still
-// removes them; the key's arrival seals what was written before it.
+// token entry stay in the secure store.
 //
-// The sealing library comes on demand (with the idle fetch, at the latest
-// before the first write needs it): until it has come, new fields live in
-// memory as before the key, and are sealed when it comes.
+// A write is in memory at once, marked by a local-storage item without
+// content so that a clear still removes it; the platform's crypto seals the
+// writes of a task together, off the main thread (a sign-in writes some twenty
+// items), and the sealed text replaces the mark unless the item has been
+// removed or written again meanwhile. Until the key has come, writes wait in
+// memory for it; for the whole run when the secure store cannot be used, they
+// stay there.
 //
 // Peeling a record costs an RSA decryption in the library's big-number code,
 // so the decoder (with Triple-DES and RSA) runs in a worker of its own, off
@@ -28,7 +29,7 @@
 
 import { bounded, NoAnswer } from "../platform/bounded";
 import { bridge, type SecureStore } from "../platform/bridge";
-import { aesGcmOpenEach, base64Decode, base64Encode, randomBytes } from "../platform/cipher";
+import { aesGcmOpenEach, aesGcmSealEach, base64Decode, base64Encode, randomBytes } from "../platform/cipher";
 import { inputById } from "../platform/dom";
 import { onDemand } from "../platform/onDemand";
 import { G } from "../shell/state";
@@ -96,16 +97,13 @@ export function getProtected(name: string): string | null {
   return value;
 }
 
-/** Write a protected item: sealed at once when the key and the sealing code are in, else once they are. */
+/** Write a protected item: in memory at once, sealed into local storage soon after (once the key has come). */
 export function setProtected(name: string, value: string): void {
-  const sealer = sealingKey ? sealingCode.loaded : undefined;
-  const stored = sealingKey && sealer ? sealer.aesGcmSeal(sealingKey, value, name) : `${MEMORY_MARK}${++memoryMarks}`;
+  const stored = `${MEMORY_MARK}${++memoryMarks}`;
   localStorage.setItem(storageKey(name), stored);
   cache.set(name, { stored, value });
-  if (sealingKey === undefined || (sealingKey && !sealer)) {
-    unsealed.add(name);
-    if (sealingKey) sealEarlierWrites();
-  }
+  unsealed.add(name);
+  sealEarlierWrites();
 }
 
 function removeProtected(name: string): void {
@@ -156,25 +154,49 @@ async function openStoredItems(key: string): Promise<void> {
   });
 }
 
-/**
- * Seal what was written before the key (or the sealing code) came, unless it
- * has been removed or replaced since; the sealing code is loaded first where
- * it is still to come.
- */
+let sealingQueued = false;
+let sealingNow: Promise<void> | null = null;
+
+/** Seal the writes not yet sealed, together, once the key is known: after the current task's writes. */
 function sealEarlierWrites(): void {
-  if (sealingKey === undefined || unsealed.size === 0) return;
-  if (sealingKey && !sealingCode.loaded) {
-    sealingCode
-      .load()
-      .then(sealEarlierWrites, (error: unknown) => console.error("sealing failed to load:", String(error)));
-    return;
-  }
+  if (sealingKey === undefined || unsealed.size === 0 || sealingQueued) return;
+  sealingQueued = true;
+  queueMicrotask(() => {
+    sealingQueued = false;
+    if (!sealingNow)
+      sealingNow = sealWrites().finally(() => {
+        sealingNow = null;
+        sealEarlierWrites();
+      });
+  });
+}
+
+/**
+ * Seal what was written and not yet sealed, unless it has been removed or
+ * written again since; without a key for the run it stays in memory.
+ */
+async function sealWrites(): Promise<void> {
+  const key = sealingKey;
   const names = [...unsealed];
   unsealed.clear();
-  if (!sealingKey) return;
-  for (const name of names) {
+  if (!key) return;
+  const items = names.flatMap((name) => {
     const cached = cache.get(name);
-    if (cached && localStorage.getItem(storageKey(name)) === cached.stored) setProtected(name, cached.value);
+    return cached && localStorage.getItem(storageKey(name)) === cached.stored ? [{ name, ...cached }] : [];
+  });
+  try {
+    const sealed = await aesGcmSealEach(
+      key,
+      items.map(({ name, value }) => ({ text: value, label: name })),
+    );
+    items.forEach(({ name, stored, value }, i) => {
+      if (cache.get(name)?.stored !== stored || localStorage.getItem(storageKey(name)) !== stored) return;
+      localStorage.setItem(storageKey(name), sealed[i]!);
+      cache.set(name, { stored: sealed[i]!, value });
+    });
+  } catch (error) {
+    // what could not be sealed stays in memory for the run
+    console.error("sealing failed:", String(error));
   }
 }
 

@@ -1,6 +1,6 @@
 import { createCipheriv, createDecipheriv } from "node:crypto";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { aesGcmOpenEach, platformCryptoEnded, randomBytes } from "../../src/platform/cipher";
+import { aesGcmOpenEach, aesGcmSealEach, platformCryptoEnded, randomBytes } from "../../src/platform/cipher";
 import { aesEcbEncryptBase64 } from "../../src/platform/ecb";
 import { aesGcmOpen, aesGcmSeal } from "../../src/platform/sealing";
 
@@ -53,13 +53,43 @@ describe("the stored form of a sealing", () => {
     const body = Buffer.concat([cipher.update("中文 A123456789", "utf8"), cipher.final()]);
     const stored = Buffer.concat([iv, body, cipher.getAuthTag()]).toString("base64");
     expect(aesGcmOpen(key, stored, "name")).toBe("中文 A123456789");
+  });
 
-    const bytes = Buffer.from(aesGcmSeal(key, "中文 A123456789", "name"), "base64");
+  /** Node's own AES-GCM opening of a stored sealing. */
+  function nodeOpen(stored: string, label: string): string {
+    const bytes = Buffer.from(stored, "base64");
     const decipher = createDecipheriv("aes-256-gcm", keyBytes, bytes.subarray(0, 12));
-    decipher.setAAD(Buffer.from("name", "utf8"));
+    decipher.setAAD(Buffer.from(label, "utf8"));
     decipher.setAuthTag(bytes.subarray(bytes.length - 16));
-    const text = Buffer.concat([decipher.update(bytes.subarray(12, bytes.length - 16)), decipher.final()]);
-    expect(text.toString("utf8")).toBe("中文 A123456789");
+    return Buffer.concat([decipher.update(bytes.subarray(12, bytes.length - 16)), decipher.final()]).toString("utf8");
+  }
+
+  const sealEach = (items: { text: string; label: string }[]) => aesGcmSealEach(key, items);
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    [
+      "the library, at once",
+      async (items: { text: string; label: string }[]) => items.map(({ text, label }) => aesGcmSeal(key, text, label)),
+    ],
+    ["the platform's crypto", sealEach],
+    [
+      "the library, where the platform has no crypto",
+      (items: { text: string; label: string }[]) => {
+        const { getRandomValues } = globalThis.crypto;
+        vi.stubGlobal("crypto", { getRandomValues: getRandomValues.bind(globalThis.crypto) });
+        return sealEach(items);
+      },
+    ],
+  ])("is what %s seals: Node opens each under its own label, each with a vector of its own", async (_name, seal) => {
+    const items = [
+      { text: "中文 A123456789", label: "name" },
+      { text: "中文 A123456789", label: "name" },
+      { text: "", label: "encryptStep" },
+    ];
+    const sealed = await seal(items);
+    expect(sealed.map((stored, i) => nodeOpen(stored, items[i]!.label))).toEqual(items.map(({ text }) => text));
+    expect(new Set(sealed.map((stored) => stored.slice(0, 16))).size).toBe(3);
   });
 });
 

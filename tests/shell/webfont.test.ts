@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { contentSecurityPolicy, webFontScript } from "../../build/assemble";
 import { effectiveSettings } from "../../build/settings";
 import { standInBuildSettings } from "../../sim/standInBuild";
@@ -35,6 +35,22 @@ describe("the web-font loader", () => {
     const script = scripts()[0] as HTMLScriptElement;
     expect(script.getAttribute("src")).toBe(`${host}ciben/lib/cbwfs.js?123`);
     expect([script.integrity, script.crossOrigin, script.async]).toEqual([DIGEST, "anonymous", true]);
+  });
+
+  it("adds its script only once the document has loaded, so that the service never holds the load event", () => {
+    const readyState = vi.spyOn(document, "readyState", "get").mockReturnValue("loading");
+    try {
+      loadWebFont(DIGEST);
+      expect(window.cibForce).toBe(false);
+      expect(scripts()).toHaveLength(0);
+      readyState.mockReturnValue("complete");
+      window.dispatchEvent(new Event("load"));
+      expect(scripts()).toHaveLength(1);
+      window.dispatchEvent(new Event("load"));
+      expect(scripts()).toHaveLength(1);
+    } finally {
+      readyState.mockRestore();
+    }
   });
 
   it("runs once: with a global cibForce in place it does nothing", () => {

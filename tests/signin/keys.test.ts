@@ -92,6 +92,8 @@ async function fullDevice(options: { platform?: "Android" | "iOS"; script?: (fak
   await store.set(SECURE_ENTRY.patternVerifier, VERIFIER);
   G.Checklogin = "true";
   (document.getElementById("rememberBox") as HTMLInputElement).checked = true;
+  // the writes sealed, as they stand on the phone after a sign-in
+  await settle();
   return { ...app, G, records, secure: app.fake.secureStores.get(G.keyStoreName)! };
 }
 

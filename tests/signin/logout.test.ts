@@ -21,6 +21,7 @@ async function signedInApp(platform: "Android" | "iOS", signedIn: boolean, scree
   const { G } = await app.mod<State>("shell/state");
   const records = await app.mod<Records>("signin/records");
   records.setQvLoginInfo(await writeLayeredRecord("A123456789", "1"));
+  await settle();
   localStorage.setItem("chkBox", "");
   if (signedIn) {
     G.Checklogin = "true";

@@ -32,6 +32,12 @@ function allLocal(): Record<string, string> {
   return items;
 }
 
+/** Local storage as it stands once the writes made so far have been sealed (what a restart finds). */
+async function storedLocal(): Promise<Record<string, string>> {
+  await settle();
+  return allLocal();
+}
+
 const FAMILY_KEYS = [...RECORD_FIELDS, ...RECORD_FIELDS.map((f) => `${f}Token`), ...RECORD_FIELDS.map((f) => `I_${f}`)];
 
 /** No plain local-storage item is a record field or holds a secret. */
@@ -67,9 +73,9 @@ describe("the three families in protected storage", () => {
   it("keeps the records over a restart on the same device, and loses them with the secure store's key", async () => {
     const first = await boot();
     first.records.setQvLoginInfo(await writeLayeredRecord("A123456789", "12", { rsaKey }));
-    const again = await boot({ script: sameDevice(first.fake), local: allLocal() });
+    const again = await boot({ script: sameDevice(first.fake), local: await storedLocal() });
     expect(again.records.getQvLoginId()).toBe("A123456789");
-    const elsewhere = await boot({ local: allLocal() });
+    const elsewhere = await boot({ local: await storedLocal() });
     expect(elsewhere.records.getQvLoginId()).toBe("");
   });
 
@@ -86,7 +92,7 @@ describe("the three families in protected storage", () => {
     expect(first.records.getQvToken()).toBe(PAIR);
     expectNothingPlain([login.mergedRandomText!, token.mergedRandomText!]);
     expect(localStorage.getItem("usrname")).toBe("A1***56789");
-    const again = await boot({ script: sameDevice(first.fake), local: allLocal() });
+    const again = await boot({ script: sameDevice(first.fake), local: await storedLocal() });
     expect(again.records.getQvLoginId()).toBe("A123456789");
     expect(document.getElementById("loginIdHide")).toHaveProperty("value", "A123456789");
   });
@@ -236,7 +242,7 @@ describe("the kept peel and the record decoder loaded on demand", () => {
     const first = await boot();
     (document.getElementById("loginId") as HTMLInputElement).value = "A1***56789";
     first.records.setQvLoginInfo(await writeLayeredRecord("A123456789", "201", { rsaKey }));
-    const again = await boot({ script: sameDevice(first.fake), local: allLocal(), recordDecoder: false });
+    const again = await boot({ script: sameDevice(first.fake), local: await storedLocal(), recordDecoder: false });
     expect(again.records.getQvLoginId()).toBe("A123456789");
     expect(document.getElementById("loginIdHide")).toHaveProperty("value", "A123456789");
     expect(again.records.isRecordDecoderLoaded()).toBe(false);
@@ -252,7 +258,7 @@ describe("the kept peel and the record decoder loaded on demand", () => {
     const upgraded = await boot({ local, recordDecoder: false });
     expect(upgraded.records.isRecordDecoderLoaded()).toBe(true);
     expect(upgraded.records.getQvLoginId()).toBe("A123456789");
-    const later = await boot({ script: sameDevice(upgraded.fake), local: allLocal(), recordDecoder: false });
+    const later = await boot({ script: sameDevice(upgraded.fake), local: await storedLocal(), recordDecoder: false });
     expect(later.records.getQvLoginId()).toBe("A123456789");
     expect(later.records.isRecordDecoderLoaded()).toBe(false);
   });
@@ -273,7 +279,7 @@ describe("the kept peel and the record decoder loaded on demand", () => {
     const first = await boot();
     first.records.setQvLoginInfo(await writeLayeredRecord("A123456789", "1"));
     first.records.setQvLoginInfo(await writeLayeredRecord(nextId, "10"));
-    const again = await boot({ script: sameDevice(first.fake), local: allLocal() });
+    const again = await boot({ script: sameDevice(first.fake), local: await storedLocal() });
     expect(again.records.getQvLoginId()).toBe(nextId);
   });
 
@@ -285,7 +291,7 @@ describe("the kept peel and the record decoder loaded on demand", () => {
     first.records.setProtected("mergedRandomText", other.mergedRandomText!);
     first.records.setProtected("AESNonce", other.AESNonce!);
     first.records.setProtected("AESKeyLength", other.AESKeyLength!);
-    const again = await boot({ script: sameDevice(first.fake), local: allLocal() });
+    const again = await boot({ script: sameDevice(first.fake), local: await storedLocal() });
     expect(again.records.getQvLoginId()).toBe("B223456782");
   });
 
@@ -310,7 +316,7 @@ describe("the kept peel and the record decoder loaded on demand", () => {
       vi.useFakeTimers();
       const again = await boot({
         waitForStorage: false,
-        local: allLocal(),
+        local: await storedLocal(),
         script: (fake) => {
           sameDevice(first.fake)(fake);
           hang(fake);
@@ -347,7 +353,7 @@ describe("the kept peel and the record decoder loaded on demand", () => {
     release();
     await first.records.prepareStorage();
     expectNothingPlain(["A123456789"]);
-    const again = await boot({ script: sameDevice(first.fake), local: allLocal() });
+    const again = await boot({ script: sameDevice(first.fake), local: await storedLocal() });
     expect(again.records.getQvLoginId()).toBe("A123456789");
   });
 });
@@ -391,7 +397,7 @@ describe("the peel in a worker, where the page can run one", () => {
       expect(first.records.getQvToken()).toBe(PAIR);
       expect(PageWorker.asked).toBe(1);
       expect(first.records.isRecordDecoderLoaded()).toBe(false);
-      const again = await boot({ script: sameDevice(first.fake), local: allLocal(), recordDecoder: false });
+      const again = await boot({ script: sameDevice(first.fake), local: await storedLocal(), recordDecoder: false });
       expect(again.records.getQvToken()).toBe(PAIR);
       expect(PageWorker.asked).toBe(1);
     }));
@@ -432,8 +438,8 @@ describe("the peel in a worker, where the page can run one", () => {
     }));
 });
 
-describe("the sealing code loaded on demand", () => {
-  it("what is written before it has come lives in memory, is sealed once it comes, and is kept over a restart", async () => {
+describe("the sealing of writes", () => {
+  it("a write is in memory at once and sealed soon after by the platform's crypto, without the sealing library", async () => {
     const first = await boot({ codeIn: false });
     first.records.setQvLoginInfo(await writeLayeredRecord("A123456789", "1"));
     expect(first.records.getQvLoginId()).toBe("A123456789");
@@ -441,7 +447,35 @@ describe("the sealing code loaded on demand", () => {
     await settle();
     expect(localStorage.getItem("qvp:encryptStep")?.startsWith("~")).toBe(false);
     expectNothingPlain(["A123456789"]);
-    const again = await boot({ script: sameDevice(first.fake), local: allLocal() });
+    const again = await boot({ script: sameDevice(first.fake), local: await storedLocal() });
     expect(again.records.getQvLoginId()).toBe("A123456789");
+  });
+
+  /** Let the seal of what was written so far begin. */
+  const sealBegun = async () => {
+    for (let i = 0; i < 3; i++) await Promise.resolve();
+  };
+
+  it("a seal that ends after its items were written again leaves the newer writes, sealed", async () => {
+    const first = await boot();
+    const [older, newer] = [await writeLayeredRecord("A123456789", "1"), await writeLayeredRecord("B223456782", "1")];
+    first.records.setQvLoginInfo(older);
+    await sealBegun();
+    first.records.setQvLoginInfo(newer);
+    await settle();
+    expect(first.records.getQvLoginId()).toBe("B223456782");
+    expect(Object.values(allLocal()).some((stored) => stored.startsWith("~"))).toBe(false);
+    const again = await boot({ script: sameDevice(first.fake), local: await storedLocal() });
+    expect(again.records.getQvLoginId()).toBe("B223456782");
+  });
+
+  it("a seal that ends after local storage was cleared writes nothing back", async () => {
+    const { records } = await boot();
+    records.setQvLoginInfo(await writeLayeredRecord("A123456789", "1"));
+    await sealBegun();
+    localStorage.clear();
+    await settle();
+    expect(Object.keys(allLocal())).toEqual([]);
+    expect(records.getQvLoginId()).toBe("");
   });
 });

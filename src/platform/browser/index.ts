@@ -116,6 +116,8 @@ export function createBrowserBridge(options: BrowserBridgeOptions = {}): Bridge 
   const settings = parseSettings(raw);
   const android = settings.platform === "Android";
   const storage = options.storage ?? defaultStorage();
+  // the device's id is read first: device ready waits for it, and a new database takes a while to open
+  const storedId = settings.uuid ? Promise.resolve(settings.uuid) : storedDeviceId(storage.device);
   const files = new FileArea(storage.files);
   const overlay = new Overlay(settings.platform);
   const listeners = new AbortController();
@@ -160,7 +162,7 @@ export function createBrowserBridge(options: BrowserBridgeOptions = {}): Bridge 
   const device = { platform: settings.platform, version: settings.os, uuid: settings.uuid, appName: navigator.appName };
   const deviceKnown = Promise.all([
     zoomed.catch(() => undefined),
-    settings.uuid ? Promise.resolve(settings.uuid) : storedDeviceId(storage.device),
+    storedId,
   ]).then(([, id]) => {
     device.uuid = id;
     settings.uuid = id;

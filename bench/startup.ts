@@ -87,7 +87,7 @@ async function floorSite(): Promise<{ url: string; close(): Promise<void> }> {
   const dir = mkdtempSync(join(tmpdir(), "startup-floor-"));
   cpSync(distDir, dir, { recursive: true });
   const page = readFileSync(join(dir, "index.html"), "utf8");
-  const scripts = [...page.matchAll(/<script type="module"[^>]*\ssrc="\.?\/?([^"]+)"[^>]*><\/script>/g)];
+  const scripts = [...page.matchAll(/<script\b[^>]*\stype="module"[^>]*\ssrc="\.?\/?([^"]+)"[^>]*><\/script>/g)];
   if (scripts.length === 0) throw new Error("no script in the page document");
   for (const [, path] of scripts) writeFileSync(join(dir, path!), "");
   const sim = await startSim({ distDir: dir, log: () => {} });

@@ -68,10 +68,12 @@ function longTasks(page: Page, from: number, to: number): Promise<number[]> {
 const now = (page: Page) => page.evaluate(() => performance.now());
 
 /**
- * Long tasks of a first run from navigation start until a second after the
- * login screen has shown (the idle fetch of the other screens' code
- * included), and of a sign-in with a three-layer record from the tap on
- * 登入 until a second after the invitation (the record peeled and kept).
+ * Long tasks of a first run from the request of the start-up script until a
+ * second after the login screen has shown (the idle fetch of the other
+ * screens' code included; the browser's commit of the navigation before it,
+ * with the document's first lines, is the floor's as well: some 40-60 ms at
+ * 4x), and of a sign-in with a three-layer record from the tap on 登入 until
+ * a second after the invitation (the record peeled and kept).
  */
 export async function longTaskFigures(env: BenchEnv): Promise<Row[]> {
   const rows: Row[] = [];
@@ -90,8 +92,12 @@ export async function longTaskFigures(env: BenchEnv): Promise<Row[]> {
           await homeShownQuietly(page);
           await page.waitForTimeout(1500);
           if (run === 0) continue;
-          const home = await page.evaluate(() => performance.getEntriesByName("home-shown")[0]!.startTime);
-          starts.push(await longTasks(page, 0, home + 1000));
+          const [script, home] = await page.evaluate(() => [
+            performance.getEntriesByType("resource").find((entry) => new URL(entry.name).pathname.endsWith(".js"))!
+              .startTime,
+            performance.getEntriesByName("home-shown")[0]!.startTime,
+          ]);
+          starts.push(await longTasks(page, script!, home! + 1000));
           await page.locator("#loginId").pressSequentially(account.loginId);
           await page.locator("#password").fill(account.password);
           const tap = await now(page);
@@ -111,7 +117,7 @@ export async function longTaskFigures(env: BenchEnv): Promise<Row[]> {
           Math.max(...starts.map((r) => r.length)),
           {
             most: 0,
-            note: `longest ${longest(starts).toFixed(0)} ms; to 1 s after home, the idle fetch included`,
+            note: `longest ${longest(starts).toFixed(0)} ms; from the script's request to 1 s after home, the idle fetch included`,
           },
         ),
         count(

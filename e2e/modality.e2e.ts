@@ -31,6 +31,10 @@ const focus = () =>
   });
 
 /** The focused element's outline as drawn. */
+/** Wait for the focus to reach a screen's element (it follows the show in a task of its own). */
+const focusReaches = (id: string) =>
+  page.waitForFunction((wanted) => document.activeElement?.id === wanted, id, { timeout: 5000 });
+
 const outline = () =>
   page.evaluate(() => {
     const active = document.activeElement as HTMLElement;
@@ -129,6 +133,7 @@ describe("focus rings", () => {
     expect(launched.style === "none" || launched.width === "0px").toBe(true);
     await page.locator('#home #footer a[href="#InsuredServicePage"]').tap();
     await page.locator("#InsuredServicePage.ui-page-active").waitFor();
+    await focusReaches("InsuredServicePage-title");
     const tapped = await outline();
     expect(tapped.id).toBe("InsuredServicePage-title");
     expect(tapped.style === "none" || tapped.width === "0px").toBe(true);
@@ -142,6 +147,7 @@ describe("focus rings", () => {
     await page.locator('#InsuredServicePage #footer a[href="#ContactPage"]').focus();
     await page.keyboard.press("Enter");
     await page.locator("#ContactPage.ui-page-active").waitFor();
+    await focusReaches("ContactPage-title");
     const moved = await outline();
     expect(moved.id).toBe("ContactPage-title");
     expect(moved.style).not.toBe("none");

@@ -67,66 +67,76 @@ export interface ToSeal {
   readonly label: string;
 }
 
+/** The AES-GCM parameters of a sealing: its vector, its label and a tag of full length. */
+function gcmParameters(iv: Uint8Array<ArrayBuffer>, label: string): AesGcmParams {
+  return { name: "AES-GCM", iv, additionalData: utf8(label), tagLength: GCM_TAG_BYTES * 8 };
+}
+
 /**
- * Seal texts under one key, each bound to its label, in the form of
- * `aesGcmSeal` (sealing.ts): Base64 of vector, cipher text and tag. The
- * platform's crypto does the work off the main thread; without it the library
- * seals them.
+ * Work through items under one key: with the platform's crypto, the key
+ * imported once and the work done off the main thread; where the page has
+ * none, with the library (sealing.ts).
  */
-export function aesGcmSealEach(key: string, items: readonly ToSeal[]): Promise<string[]> {
+function eachUnderKey<I, R>(
+  key: string,
+  usage: KeyUsage,
+  items: readonly I[],
+  work: (subtle: SubtleCrypto, cryptoKey: CryptoKey, item: I) => Promise<R>,
+  byLibrary: (library: typeof import("./sealing"), item: I) => R,
+): Promise<R[]> {
   const subtle = platformCrypto();
-  if (!subtle)
-    return import("./sealing").then(({ aesGcmSeal }) => items.map((item) => aesGcmSeal(key, item.text, item.label)));
+  if (!subtle) return import("./sealing").then((library) => items.map((item) => byLibrary(library, item)));
   return tracked(
     (async () => {
-      const cryptoKey = await subtle.importKey("raw", toBytes(key), "AES-GCM", false, ["encrypt"]);
-      const seal = async ({ text, label }: ToSeal): Promise<string> => {
-        const iv = randomBytes(GCM_IV_BYTES);
-        // the platform gives the cipher text followed by its tag
-        const sealed = await subtle.encrypt(
-          { name: "AES-GCM", iv: toBytes(iv), additionalData: utf8(label), tagLength: GCM_TAG_BYTES * 8 },
-          cryptoKey,
-          utf8(text),
-        );
-        return base64Encode(iv + toBinary(new Uint8Array(sealed)));
-      };
-      return Promise.all(items.map(seal));
+      const cryptoKey = await subtle.importKey("raw", toBytes(key), "AES-GCM", false, [usage]);
+      return Promise.all(items.map((item) => work(subtle, cryptoKey, item)));
     })(),
   );
 }
 
 /**
- * Open the sealings of `aesGcmSealEach` (or `aesGcmSeal`, sealing.ts) under one key, each to its
- * text or null (not sealed under this key and label). The platform's crypto
- * does the work off the main thread; without it the library opens them.
+ * Seal texts under one key, each bound to its label, in the form of
+ * `aesGcmSeal` (sealing.ts): Base64 of vector, cipher text and tag.
+ */
+export function aesGcmSealEach(key: string, items: readonly ToSeal[]): Promise<string[]> {
+  return eachUnderKey(
+    key,
+    "encrypt",
+    items,
+    async (subtle, cryptoKey, { text, label }) => {
+      const iv = randomBytes(GCM_IV_BYTES);
+      // the platform gives the cipher text followed by its tag
+      const sealed = await subtle.encrypt(gcmParameters(toBytes(iv), label), cryptoKey, utf8(text));
+      return base64Encode(iv + toBinary(new Uint8Array(sealed)));
+    },
+    ({ aesGcmSeal }, { text, label }) => aesGcmSeal(key, text, label),
+  );
+}
+
+/**
+ * Open the sealings of `aesGcmSealEach` (or `aesGcmSeal`, sealing.ts) under
+ * one key, each to its text or null (not sealed under this key and label).
  */
 export function aesGcmOpenEach(key: string, items: readonly Sealed[]): Promise<(string | null)[]> {
-  const subtle = platformCrypto();
-  if (!subtle)
-    return import("./sealing").then(({ aesGcmOpen }) => items.map((item) => aesGcmOpen(key, item.sealed, item.label)));
-  return tracked(
-    (async () => {
-      const cryptoKey = await subtle.importKey("raw", toBytes(key), "AES-GCM", false, ["decrypt"]);
-      const open = async ({ sealed, label }: Sealed): Promise<string | null> => {
-        try {
-          const bytes = toBytes(base64Decode(sealed));
-          if (bytes.length < GCM_IV_BYTES + GCM_TAG_BYTES) return null;
-          const plain = await subtle.decrypt(
-            {
-              name: "AES-GCM",
-              iv: bytes.subarray(0, GCM_IV_BYTES),
-              additionalData: utf8(label),
-              tagLength: GCM_TAG_BYTES * 8,
-            },
-            cryptoKey,
-            bytes.subarray(GCM_IV_BYTES),
-          );
-          return fromUtf8(plain);
-        } catch {
-          return null;
-        }
-      };
-      return Promise.all(items.map(open));
-    })(),
+  return eachUnderKey(
+    key,
+    "decrypt",
+    items,
+    async (subtle, cryptoKey, { sealed, label }) => {
+      try {
+        const bytes = toBytes(base64Decode(sealed));
+        if (bytes.length < GCM_IV_BYTES + GCM_TAG_BYTES) return null;
+        const plain = await subtle.decrypt(
+          gcmParameters(bytes.subarray(0, GCM_IV_BYTES), label),
+          cryptoKey,
+          bytes.subarray(GCM_IV_BYTES),
+        );
+        return fromUtf8(plain);
+      } catch {
+        // another key or label, a changed sealing, or bytes that are no text
+        return null;
+      }
+    },
+    ({ aesGcmOpen }, { sealed, label }) => aesGcmOpen(key, sealed, label),
   );
 }

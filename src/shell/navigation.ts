@@ -8,7 +8,7 @@
 
 import footerMarkup from "../../www/footer.html?raw";
 import { bridge } from "../platform/bridge";
-import { lifetime } from "../platform/lifetime";
+import { later, lifetime } from "../platform/lifetime";
 import { focusWhenLive } from "../platform/modality";
 import {
   type BackKey,
@@ -249,12 +249,34 @@ export function focusElement(element: HTMLElement | null): void {
 }
 
 /**
+ * Move the focus to an element of a screen just shown, in a task of its own
+ * once the show's task has ended. Focusing lays the whole screen out; done in
+ * the show's task, that layout and the style pass before it make one long
+ * task of a screen's first show. The style pass is done here (it is what the
+ * show's changes cost), the layout and the focus come after it, each in a
+ * task of its own: the frame that draws the screen, and this focus. The focus
+ * is not given when the screen has been left meanwhile, nor when a later step
+ * of the show's task has moved it; under a box opened since, it waits for the
+ * box to close.
+ */
+function focusShown(page: HTMLElement, element: HTMLElement | null): void {
+  if (!element) return;
+  getComputedStyle(element).visibility;
+  const before = document.activeElement;
+  later(showLifetime(page), 0, () => {
+    // an element of the screen left loses the focus to the body once the browser finds it hidden
+    const now = document.activeElement;
+    if (now === before || now === document.body || now === null || element.closest("[inert]")) focusElement(element);
+  });
+}
+
+/**
  * What every show of a framed screen does: focus its title, give the gear
  * button its plain look and load the tab bar with the tab of `section`
  * selected (no tab when the section is not one of the five).
  */
 export function frameScreen(page: HTMLElement, section?: string): void {
-  focusElement(screenTitle(page));
+  focusShown(page, screenTitle(page));
   setButton(page.id);
   loadFooter(page.id, section);
 }
@@ -280,7 +302,7 @@ function showDefined(page: HTMLElement, definition: ScreenDefinition): void {
   if (activePage() !== page) return;
   if (definition.back) applyBackKey(definition.back);
   if (framing === false || framing?.focus === false || document.activeElement !== focused) return;
-  focusElement(framing?.focus ? document.getElementById(framing.focus) : screenTitle(page));
+  focusShown(page, framing?.focus ? document.getElementById(framing.focus) : screenTitle(page));
 }
 
 function applyBackKey(back: BackKey): void {

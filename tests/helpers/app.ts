@@ -104,6 +104,11 @@ export async function settle(rounds = 5): Promise<void> {
   const { platformCryptoEnded } = await import("../../src/platform/cipher");
   const { loadsEnded } = await import("../../src/platform/onDemand");
   while ((await platformCryptoEnded()) || (await loadsEnded())) await callbacks();
+  // the tasks queued to follow at once (a shown screen's focus), under fake timers
+  if (vi.isFakeTimers()) {
+    vi.advanceTimersByTime(0);
+    await callbacks();
+  }
 }
 
 /** The boxes of the dialog layer now in the document, oldest first. */

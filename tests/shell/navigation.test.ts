@@ -558,7 +558,7 @@ describe("the framing of a defined screen's show", () => {
     return document.getElementById(id) as HTMLElement;
   }
 
-  it("the show finds the tab bar in place, and the title is focused after it", async () => {
+  it("the show finds the tab bar in place, and the title is focused after it, in a task of its own", async () => {
     const b = await boot();
     const page = addScreen("FramedPage");
     let seen: { tabs: number; focused: Element | null } | undefined;
@@ -574,8 +574,49 @@ describe("the framing of a defined screen's show", () => {
     b.screens.changePage("#FramedPage");
     expect(seen?.tabs).toBe(5);
     expect(seen?.focused).not.toBe(page.querySelector("h1"));
+    expect(document.activeElement).not.toBe(page.querySelector("h1"));
+    vi.advanceTimersByTime(0);
     expect(document.activeElement).toBe(page.querySelector("h1"));
     expect(selectedTabs(page)).toEqual(["#ContactPage"]);
+  });
+
+  it("a screen left before its focus has come gives it no focus: the screen shown next has it", async () => {
+    const b = await boot();
+    const left = addScreen("LeftPage");
+    const next = addScreen("NextPage");
+    b.nav.bindScreens([{ id: "LeftPage" }, { id: "NextPage" }]);
+    b.screens.changePage("#LeftPage");
+    b.screens.changePage("#NextPage");
+    const focused: (Element | null)[] = [];
+    left.querySelector("h1")!.addEventListener("focus", (event) => focused.push(event.target as Element));
+    vi.advanceTimersByTime(0);
+    expect(focused).toEqual([]);
+    expect(document.activeElement).toBe(next.querySelector("h1"));
+  });
+
+  it("a step after the show, in the same task, that focuses an element keeps the focus there", async () => {
+    const b = await boot();
+    const page = addScreen("StepPage");
+    const field = page.querySelector("input") as HTMLInputElement;
+    b.nav.bindScreens([{ id: "StepPage" }]);
+    b.screens.changePage("#StepPage");
+    field.focus();
+    vi.advanceTimersByTime(0);
+    expect(document.activeElement).toBe(field);
+  });
+
+  it("a box opened right after the show keeps the focus; the title takes it once the box has closed", async () => {
+    const b = await boot();
+    const dialogs = await import("../../src/shell/dialogs");
+    const page = addScreen("BoxedPage");
+    b.nav.bindScreens([{ id: "BoxedPage" }]);
+    b.screens.changePage("#BoxedPage");
+    dialogs.notivo.alert("請稍候");
+    shown();
+    expect(lastBox().contains(document.activeElement)).toBe(true);
+    press(lastBox(), "確認");
+    shown();
+    expect(document.activeElement).toBe(page.querySelector("h1"));
   });
 
   it("a show that moves the focus itself keeps it there", async () => {

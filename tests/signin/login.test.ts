@@ -255,6 +255,7 @@ describe("the login screen", () => {
     document.getElementById("Remember")!.className = "ui-btn ui-checkbox-on";
     screens.changePage("#home");
     expect(fake.callsOf("app", "setBackKeyHandler").at(-1)?.args).toEqual(["backNewsPageKeyDown"]);
+    vi.advanceTimersByTime(0);
     expect(document.activeElement?.id).toBe("loginLegend");
     expect(document.getElementById("Remember")!.className).toBe("");
   });

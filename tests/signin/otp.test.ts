@@ -145,6 +145,7 @@ describe("the terms screen", () => {
     expect(app.otp.isCountingDown()).toBe(false);
     expect(timerText()).toBe("5:00");
     expect(app.fake.backKeyHandler?.name).toBe("onBackKeyDown");
+    vi.advanceTimersByTime(0);
     expect(document.activeElement?.id).toBe("otpSetPage-title");
   });
 

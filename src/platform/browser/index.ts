@@ -160,10 +160,7 @@ export function createBrowserBridge(options: BrowserBridgeOptions = {}): Bridge 
   // The device's facts; its own id lives in the emulator's storage, out of reach of the app's clears, and
   // is read before device ready, as the platform's device facts are known by then.
   const device = { platform: settings.platform, version: settings.os, uuid: settings.uuid, appName: navigator.appName };
-  const deviceKnown = Promise.all([
-    zoomed.catch(() => undefined),
-    storedId,
-  ]).then(([, id]) => {
+  const deviceKnown = Promise.all([zoomed.catch(() => undefined), storedId]).then(([, id]) => {
     device.uuid = id;
     settings.uuid = id;
   });

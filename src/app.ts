@@ -5,6 +5,7 @@
 
 import { register as registerMember } from "./member";
 import { bindActions } from "./platform/actions";
+import { whenLoaded } from "./platform/dom";
 import { lifetime } from "./platform/lifetime";
 import { initScreens } from "./platform/screens";
 import { type SettingName, setting } from "./platform/settings";
@@ -52,7 +53,6 @@ export function boot(): Promise<void> {
   initScreens();
   documentReady();
   const storage = prepareStorage();
-  if (document.readyState === "complete") onLoad();
-  else window.addEventListener("load", onLoad, { once: true, signal: lifetime() });
+  whenLoaded(onLoad, lifetime());
   return storage;
 }

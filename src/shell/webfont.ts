@@ -6,6 +6,7 @@
 // device's fonts, without a message.
 
 import { bridge } from "../platform/bridge";
+import { whenLoaded } from "../platform/dom";
 import { isUsableDigest } from "../platform/integrity";
 import { lifetime } from "../platform/lifetime";
 import { setting, webFontHost } from "../platform/settings";
@@ -82,6 +83,5 @@ export function loadWebFont(digest: string = setting("WEBFONT_SRI")): void {
   script.crossOrigin = "anonymous";
   script.referrerPolicy = "no-referrer";
   script.async = true;
-  if (document.readyState === "complete") document.head.append(script);
-  else window.addEventListener("load", () => document.head.append(script), { once: true, signal: lifetime() });
+  whenLoaded(() => document.head.append(script), lifetime());
 }

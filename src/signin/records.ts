@@ -154,21 +154,25 @@ async function openStoredItems(key: string): Promise<void> {
   });
 }
 
-let sealingQueued = false;
-let sealingNow: Promise<void> | null = null;
+/** A batch of seals is queued or under way; writes made meanwhile wait for the next. */
+let sealing = false;
 
 /** Seal the writes not yet sealed, together, once the key is known: after the current task's writes. */
 function sealEarlierWrites(): void {
-  if (sealingKey === undefined || unsealed.size === 0 || sealingQueued) return;
-  sealingQueued = true;
-  queueMicrotask(() => {
-    sealingQueued = false;
-    if (!sealingNow)
-      sealingNow = sealWrites().finally(() => {
-        sealingNow = null;
+  if (sealingKey === undefined || unsealed.size === 0 || sealing) return;
+  sealing = true;
+  queueMicrotask(
+    () =>
+      void sealWrites().finally(() => {
+        sealing = false;
         sealEarlierWrites();
-      });
-  });
+      }),
+  );
+}
+
+/** Whether a name's item still stands as this run wrote it (`stored`): neither removed nor written again. */
+function standsAsWritten(name: string, stored: string): boolean {
+  return cache.get(name)?.stored === stored && localStorage.getItem(storageKey(name)) === stored;
 }
 
 /**
@@ -182,7 +186,7 @@ async function sealWrites(): Promise<void> {
   if (!key) return;
   const items = names.flatMap((name) => {
     const cached = cache.get(name);
-    return cached && localStorage.getItem(storageKey(name)) === cached.stored ? [{ name, ...cached }] : [];
+    return cached && standsAsWritten(name, cached.stored) ? [{ name, ...cached }] : [];
   });
   try {
     const sealed = await aesGcmSealEach(
@@ -190,7 +194,7 @@ async function sealWrites(): Promise<void> {
       items.map(({ name, value }) => ({ text: value, label: name })),
     );
     items.forEach(({ name, stored, value }, i) => {
-      if (cache.get(name)?.stored !== stored || localStorage.getItem(storageKey(name)) !== stored) return;
+      if (!standsAsWritten(name, stored)) return;
       localStorage.setItem(storageKey(name), sealed[i]!);
       cache.set(name, { stored: sealed[i]!, value });
     });

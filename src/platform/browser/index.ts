@@ -39,6 +39,7 @@
 import "../../../www/styles/emulator.css";
 import { type BiometricResult, parseBiometricResult } from "../biometric";
 import type { BiometricKind, Bridge, PushMessage, TrustMode } from "../bridge";
+import { whenLoaded } from "../dom";
 import { biometricPrompt, nativeDialogs, Sheets } from "./dialogs";
 import { createFileTransfer, createHttpClient } from "./http";
 import { type ActivityEntry, Overlay } from "./overlay";
@@ -183,9 +184,7 @@ export function createBrowserBridge(options: BrowserBridgeOptions = {}): Bridge 
   const scheduleReady = () => {
     if (readyScheduled) return;
     readyScheduled = true;
-    const fireWhenKnown = () => void deviceKnown.then(() => later(fireReady));
-    if (document.readyState === "complete") fireWhenKnown();
-    else window.addEventListener("load", fireWhenKnown, { once: true, signal });
+    whenLoaded(() => void deviceKnown.then(() => later(fireReady)), signal);
   };
 
   // ---------------------------------------------------------------- back key

@@ -51,7 +51,7 @@ import {
   rawSettings,
   rememberSettings,
 } from "./settings";
-import { defaultStorage, type EmulatorStorage, FileArea, fileName, secureStorageOver, storedDeviceId } from "./storage";
+import { defaultStorage, type EmulatorStorage, FileArea, fileName, secureStorageOver } from "./storage";
 
 /** The state of the emulated phone, as window.emulator.state() reports it. */
 export interface EmulatorState {
@@ -118,7 +118,7 @@ export function createBrowserBridge(options: BrowserBridgeOptions = {}): Bridge 
   const android = settings.platform === "Android";
   const storage = options.storage ?? defaultStorage();
   // the device's id is read first: device ready waits for it, and a new database takes a while to open
-  const storedId = settings.uuid ? Promise.resolve(settings.uuid) : storedDeviceId(storage.device);
+  const storedId = settings.uuid ? Promise.resolve(settings.uuid) : storage.deviceId();
   const files = new FileArea(storage.files);
   const overlay = new Overlay(settings.platform);
   const listeners = new AbortController();

@@ -18,8 +18,8 @@ export interface EmulatorStorage {
   files: KeyValueArea<Blob>;
   /** Secure-storage entries by store name and key. */
   secure: KeyValueArea<string>;
-  /** The device's own facts (its id under "uuid"). */
-  device: KeyValueArea<string>;
+  /** The device's id: made once and kept; where the browser keeps no storage for the page, an id for this load. */
+  deviceId(): Promise<string>;
 }
 
 function memoryArea<T>(): KeyValueArea<T> {
@@ -39,7 +39,8 @@ function memoryArea<T>(): KeyValueArea<T> {
 
 /** Storage that lasts as long as the page. */
 export function memoryStorage(): EmulatorStorage {
-  return { files: memoryArea<Blob>(), secure: memoryArea<string>(), device: memoryArea<string>() };
+  const device = memoryArea<string>();
+  return { files: memoryArea<Blob>(), secure: memoryArea<string>(), deviceId: () => storedDeviceId(device) };
 }
 
 const AREAS = ["files", "secure", "device"] as const;
@@ -54,13 +55,22 @@ function settle<T>(request: IDBRequest<T>): Promise<T> {
 /** Storage in the emulator's IndexedDB database. */
 export function indexedDbStorage(name = "emulator"): EmulatorStorage {
   let database: Promise<IDBDatabase> | null = null;
+  /** The device's id when this open made the device area. */
+  let madeId: string | undefined;
   const open = (): Promise<IDBDatabase> => {
     database ??= new Promise((resolve, reject) => {
       // version 2 added the device area; an upgrade adds the areas missing
       const request = indexedDB.open(name, 2);
       request.onupgradeneeded = () => {
-        for (const area of AREAS)
-          if (!request.result.objectStoreNames.contains(area)) request.result.createObjectStore(area);
+        for (const area of AREAS) {
+          if (request.result.objectStoreNames.contains(area)) continue;
+          const store = request.result.createObjectStore(area);
+          // a new device area holds the device's id from the start: a first run reads nothing after the open
+          if (area === "device") {
+            madeId = randomId();
+            store.put(madeId, "uuid");
+          }
+        }
       };
       request.onsuccess = () => {
         // a newer emulator in another tab upgrades the database: this one lets go rather than block it
@@ -84,7 +94,16 @@ export function indexedDbStorage(name = "emulator"): EmulatorStorage {
       },
     };
   };
-  return { files: area<Blob>("files"), secure: area<string>("secure"), device: area<string>("device") };
+  const device = area<string>("device");
+  return {
+    files: area<Blob>("files"),
+    secure: area<string>("secure"),
+    deviceId: () =>
+      open().then(
+        () => madeId ?? storedDeviceId(device),
+        () => randomId(),
+      ),
+  };
 }
 
 /** IndexedDB storage where the browser has it, else storage for the page's life. */
@@ -101,7 +120,7 @@ function randomId(): string {
  * The emulated device's id: made once and kept in the device area. Where the
  * browser keeps no storage for the page, an id for this load.
  */
-export async function storedDeviceId(area: KeyValueArea<string>): Promise<string> {
+async function storedDeviceId(area: KeyValueArea<string>): Promise<string> {
   try {
     const known = await area.get("uuid");
     if (known) return known;

@@ -55,15 +55,18 @@ async function watchLongTasks(page: Page): Promise<void> {
   });
 }
 
-function longTasks(page: Page, from: number, to: number): Promise<number[]> {
+/** The long tasks that started between two times of the page's clock: [start, duration] each. */
+function longTasks(page: Page, from: number, to: number): Promise<[number, number][]> {
   return page.evaluate(
     ([a, b]) =>
-      (window as unknown as { longTasks: [number, number][] }).longTasks
-        .filter(([start]) => start >= a && start <= b)
-        .map(([, duration]) => duration),
+      (window as unknown as { longTasks: [number, number][] }).longTasks.filter(([start]) => start >= a && start <= b),
     [from, to] as const,
   );
 }
+
+/** The tasks' starts counted from a time of the page's clock. */
+const relativeTo = (origin: number, tasks: [number, number][]): [number, number][] =>
+  tasks.map(([start, duration]) => [start - origin, duration]);
 
 const now = (page: Page) => page.evaluate(() => performance.now());
 
@@ -80,8 +83,9 @@ export async function longTaskFigures(env: BenchEnv): Promise<Row[]> {
   env.sim.control.setSettings({ loginRecordSteps: "201" });
   try {
     for (const rate of CPU_RATES) {
-      const starts: number[][] = [];
-      const signIns: number[][] = [];
+      // each long task with its start from the login screen's show (of a start) or from the tap (of a sign-in)
+      const starts: [number, number][][] = [];
+      const signIns: [number, number][][] = [];
       // the first load is not counted: the first page a browser lays out waits for the system's font
       // matching (fontconfig, some 50 ms at 4x), which later pages of the same browser do not
       for (let run = 0; run <= RUNS; run++) {
@@ -97,27 +101,31 @@ export async function longTaskFigures(env: BenchEnv): Promise<Row[]> {
               .startTime,
             performance.getEntriesByName("home-shown")[0]!.startTime,
           ]);
-          starts.push(await longTasks(page, script!, home! + 1000));
+          starts.push(relativeTo(home!, await longTasks(page, script!, home! + 1000)));
           await page.locator("#loginId").pressSequentially(account.loginId);
           await page.locator("#password").fill(account.password);
           const tap = await now(page);
           await page.locator("#submit").click();
           await page.locator("#myPopup:not([hidden])").waitFor({ timeout: 30_000 });
           await page.waitForTimeout(1000);
-          signIns.push(await longTasks(page, tap, (await now(page)) + 1));
+          signIns.push(relativeTo(tap, await longTasks(page, tap, (await now(page)) + 1)));
         } finally {
           await context.close();
         }
       }
       const speed = rateLabel(rate);
-      const longest = (runs: number[][]) => Math.max(0, ...runs.flat());
+      /** The longest task of the loads, and when it started. */
+      const longest = (runs: [number, number][][], from: string) => {
+        const [start, duration] = runs.flat().reduce((a, b) => (b[1] > a[1] ? b : a), [0, 0]);
+        return duration === 0 ? "none" : `longest ${duration.toFixed(0)} ms, ${start.toFixed(0)} ms from ${from}`;
+      };
       rows.push(
         count(
           `long tasks (over ${LONG_TASK_MS} ms) of a first run's start, most in one load, ${speed}`,
           Math.max(...starts.map((r) => r.length)),
           {
             most: 0,
-            note: `longest ${longest(starts).toFixed(0)} ms; from the script's request to 1 s after home, the idle fetch included`,
+            note: `${longest(starts, "home")}; from the script's request to 1 s after home, the idle fetch included`,
           },
         ),
         count(
@@ -125,7 +133,7 @@ export async function longTaskFigures(env: BenchEnv): Promise<Row[]> {
           Math.max(...signIns.map((r) => r.length)),
           {
             most: 0,
-            note: `longest ${longest(signIns).toFixed(0)} ms; tap on 登入 to 1 s after the invitation`,
+            note: `${longest(signIns, "the tap")}; tap on 登入 to 1 s after the invitation`,
           },
         ),
       );
@@ -199,7 +207,7 @@ export async function hospitalReopen(env: BenchEnv): Promise<Row[]> {
             });
           }))`)) as number;
           taps.push(elapsed);
-          tasks.push(Math.max(0, ...(await longTasks(page, from, await now(page)))));
+          tasks.push(Math.max(0, ...(await longTasks(page, from, await now(page))).map(([, duration]) => duration)));
         } finally {
           await context.close();
         }

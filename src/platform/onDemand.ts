@@ -1,7 +1,8 @@
 // Code that comes in when it is first needed: a screen's module at its first
 // show, a library at its first use. Each piece is imported once; while the
-// login screen idles the app fetches every piece (`loadEveryPiece`), so that
-// what is needed later is in before it is asked for, and then runs at once.
+// login screen idles the app fetches every piece, one at a time
+// (`loadEveryPieceInTurn`), so that what is needed later is in before it is
+// asked for, and then runs at once.
 
 /** A piece of code loaded on demand. */
 export interface OnDemand<T> {
@@ -17,6 +18,8 @@ export interface OnDemand<T> {
 const pieces: OnDemand<unknown>[] = [];
 /** Loads begun and not yet ended. */
 const inFlight = new Set<Promise<unknown>>();
+/** Loads begun since `loadsEnded` was last asked. */
+let begunSinceAsked = 0;
 
 /** What waited for a piece runs apart from its load: a throw is written to the console and fails no load. */
 function useSafely<T>(use: (code: T) => void, code: T): void {
@@ -52,6 +55,7 @@ export function onDemand<T>(importer: () => Promise<T>): OnDemand<T> {
         );
         loading = begun;
         inFlight.add(begun);
+        begunSinceAsked++;
         const ended = () => inFlight.delete(begun);
         begun.then(ended, ended);
       }
@@ -97,11 +101,25 @@ export function loadEveryPiece(): Promise<void> {
 }
 
 /**
- * Resolves once the loads begun so far have ended; true when there were any
- * (what waited for them has then run, or is about to).
+ * Fetch the pieces not yet in one after another, each once `idle` has
+ * resolved: a piece's code runs in tasks of its own, never in one with the
+ * next piece's (failures are left to the piece's own next load).
+ */
+export async function loadEveryPieceInTurn(idle: () => Promise<void>): Promise<void> {
+  for (const piece of pieces) {
+    if (piece.loaded !== undefined) continue;
+    await idle();
+    await piece.load().catch(() => {});
+  }
+}
+
+/**
+ * Resolves once the loads begun so far have ended; true when any has begun
+ * since the last ask (what waited for them has then run, or is about to).
  */
 export async function loadsEnded(): Promise<boolean> {
-  if (inFlight.size === 0) return false;
+  const begun = begunSinceAsked > 0;
+  begunSinceAsked = 0;
   await Promise.allSettled([...inFlight]);
-  return true;
+  return begun;
 }

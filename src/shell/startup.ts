@@ -4,7 +4,7 @@
 
 import { bridge, type FileSystemRoot, type PushMessage } from "../platform/bridge";
 import { every, later, lifetime } from "../platform/lifetime";
-import { loadEveryPiece } from "../platform/onDemand";
+import { loadEveryPieceInTurn } from "../platform/onDemand";
 import { escapeHtml } from "../platform/sanitize";
 import { changePage, configure, initPanel } from "../platform/screens";
 import { setting } from "../platform/settings";
@@ -69,16 +69,19 @@ export function gotoHomePage(): void {
 }
 
 /**
- * Once the login screen is drawn and the page idles, fetch the code that the
- * other screens and steps need, so that none of them waits for it later.
+ * Once the login screen is drawn, fetch the code that the other screens and
+ * steps need, a piece each time the page idles, so that none of them waits
+ * for it later and no task runs two pieces' code.
  */
 function fetchTheRestWhenIdle(): void {
   const run = lifetime();
-  const fetchTheRest = () => {
-    if (!run.aborted) void loadEveryPiece();
-  };
-  if (typeof requestIdleCallback === "function") requestIdleCallback(fetchTheRest);
-  else later(run, 0, fetchTheRest);
+  const idle = () =>
+    new Promise<void>((resolve) => {
+      if (run.aborted) return;
+      if (typeof requestIdleCallback === "function") requestIdleCallback(() => resolve());
+      else later(run, 0, resolve);
+    });
+  void loadEveryPieceInTurn(idle);
 }
 
 /** The system text zoom: at 130 or more the tab links move into the side panel. */

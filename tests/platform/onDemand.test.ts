@@ -74,6 +74,43 @@ describe("code on demand", () => {
     expect(part.loaded).toBe("b");
   });
 
+  it("fetches the pieces not yet in one at a time, each after an idle turn of its own, past a failed one", async () => {
+    const begun: string[] = [];
+    const importing =
+      (name: string, fails = false) =>
+      async () => {
+        begun.push(name);
+        if (fails) throw new Error(`${name} offline`);
+        return name;
+      };
+    const pieces = [
+      od.onDemand(importing("a")),
+      od.onDemand(importing("b")),
+      od.onDemand(importing("c", true)),
+      od.onDemand(importing("d")),
+    ];
+    await pieces[1]!.load();
+    begun.length = 0;
+    const turns: Array<() => void> = [];
+    const all = od.loadEveryPieceInTurn(() => new Promise<void>((resolve) => turns.push(resolve)));
+    const turn = async () => {
+      await od.loadsEnded();
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+      turns.shift()?.();
+      await od.loadsEnded();
+    };
+    expect(begun).toEqual([]);
+    await turn();
+    expect(begun).toEqual(["a"]);
+    await turn();
+    expect(begun).toEqual(["a", "c"]);
+    await turn();
+    await all;
+    expect(begun).toEqual(["a", "c", "d"]);
+    expect(pieces.map((piece) => piece.loaded)).toEqual(["a", "b", undefined, "d"]);
+    expect(turns).toEqual([]);
+  });
+
   it("tells when the loads begun have ended, and fetches every piece made", async () => {
     const pieces = [od.onDemand(async () => 1), od.onDemand(async () => 2)];
     expect(await od.loadsEnded()).toBe(false);

@@ -47,6 +47,24 @@ export function later(life: AbortSignal, ms: number, action: () => void): () => 
   return cancel;
 }
 
+/**
+ * Run `action` once when the page next idles (a timer turn where the page
+ * tells no idle time), unless the life ends first.
+ */
+export function whenIdle(life: AbortSignal, action: () => void): void {
+  if (life.aborted) return;
+  if (typeof requestIdleCallback !== "function") {
+    later(life, 0, action);
+    return;
+  }
+  const cancel = () => cancelIdleCallback(request);
+  const request = requestIdleCallback(() => {
+    life.removeEventListener("abort", cancel);
+    action();
+  });
+  life.addEventListener("abort", cancel, { once: true });
+}
+
 /** Run `action` every `ms` until the life ends or the returned function is called. */
 export function every(life: AbortSignal, ms: number, action: () => void): () => void {
   if (life.aborted) return () => {};

@@ -4,6 +4,7 @@
 // through the list loader, fifteen rows a page.
 
 import { loadDataToListView } from "../member/loaders";
+import { lifetime, whenIdle } from "../platform/lifetime";
 import { defineScreen } from "../platform/screen";
 import { focusElement, getStoreValueByName, loadFooter, setButton } from "../shell/navigation";
 import { actionUrl } from "../shell/service";
@@ -18,13 +19,18 @@ const COUNTY_TAB = "Hospital2Page";
 /**
  * An empty list in place of the one shown. A load still under way renders
  * into the list it was given, which is no longer shown, so a late reply never
- * adds its rows to those of a later load.
+ * adds its rows to those of a later load. The old list is hidden at once and
+ * leaves the document when the page idles: taking out fifty pages of rows
+ * would hold up the screen's first frame.
  */
 function freshList(id: string): HTMLElement | null {
   const list = document.getElementById(id);
   if (!list) return null;
   const fresh = list.cloneNode(false) as HTMLElement;
-  list.replaceWith(fresh);
+  list.before(fresh);
+  list.hidden = true;
+  list.removeAttribute("id");
+  whenIdle(lifetime(), () => list.remove());
   return fresh;
 }
 

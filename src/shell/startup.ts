@@ -3,7 +3,7 @@
 // text-zoom answer and the file-system request.
 
 import { bridge, type FileSystemRoot, type PushMessage } from "../platform/bridge";
-import { every, later, lifetime } from "../platform/lifetime";
+import { every, later, lifetime, whenIdle } from "../platform/lifetime";
 import { loadEveryPieceInTurn } from "../platform/onDemand";
 import { escapeHtml } from "../platform/sanitize";
 import { changePage, configure, initPanel } from "../platform/screens";
@@ -75,13 +75,7 @@ export function gotoHomePage(): void {
  */
 function fetchTheRestWhenIdle(): void {
   const run = lifetime();
-  const idle = () =>
-    new Promise<void>((resolve) => {
-      if (run.aborted) return;
-      if (typeof requestIdleCallback === "function") requestIdleCallback(() => resolve());
-      else later(run, 0, resolve);
-    });
-  void loadEveryPieceInTurn(idle);
+  void loadEveryPieceInTurn(() => new Promise<void>((resolve) => whenIdle(run, resolve)));
 }
 
 /** The system text zoom: at 130 or more the tab links move into the side panel. */

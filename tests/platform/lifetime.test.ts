@@ -1,5 +1,5 @@
-import { describe, expect, it } from "vitest";
-import { endLifetime, listenInRun, listensInRun } from "../../src/platform/lifetime";
+import { describe, expect, it, vi } from "vitest";
+import { endLifetime, listenInRun, listensInRun, whenIdle } from "../../src/platform/lifetime";
 
 describe("a listener bound for the run", () => {
   it("is bound once per target and run, again in a new run, and ends with its run", () => {
@@ -22,5 +22,44 @@ describe("a listener bound for the run", () => {
     listenInRun(target, ["a"], listener);
     target.dispatchEvent(new Event("a"));
     expect(heard).toEqual(["a", "b", "a"]);
+  });
+});
+
+describe("a step for when the page idles", () => {
+  it.each([
+    ["the page tells its idle time", true],
+    ["the page tells none (a timer turn)", false],
+  ])("runs once, at the next idle turn, unless its life ends first: %s", (_case, idleCallbacks) => {
+    vi.useFakeTimers();
+    const idle: Array<() => void> = [];
+    if (idleCallbacks) {
+      vi.stubGlobal("requestIdleCallback", (callback: () => void) => idle.push(callback));
+      vi.stubGlobal("cancelIdleCallback", (request: number) => idle.splice(request - 1, 1, () => {}));
+    } else {
+      vi.stubGlobal("requestIdleCallback", undefined);
+    }
+    const nextTurn = () => {
+      if (!idleCallbacks) vi.advanceTimersByTime(0);
+      for (const callback of idle.splice(0)) callback();
+    };
+    try {
+      const ran: string[] = [];
+      const kept = new AbortController();
+      const ended = new AbortController();
+      whenIdle(kept.signal, () => ran.push("kept"));
+      whenIdle(ended.signal, () => ran.push("ended"));
+      expect(ran).toEqual([]);
+      ended.abort();
+      nextTurn();
+      expect(ran).toEqual(["kept"]);
+      nextTurn();
+      expect(ran).toEqual(["kept"]);
+      whenIdle(ended.signal, () => ran.push("after its end"));
+      nextTurn();
+      expect(ran).toEqual(["kept"]);
+    } finally {
+      vi.unstubAllGlobals();
+      vi.useRealTimers();
+    }
   });
 });

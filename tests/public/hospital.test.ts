@@ -218,14 +218,23 @@ describe("HospitalAreaPage", () => {
     const app = await lookup();
     await app.tap($("#Hospital2Page"));
     await app.tap(countyLinks()[0]!);
-    expect(hospitalRows()).toHaveLength(15);
+    const oldRows = hospitalRows();
+    expect(oldRows).toHaveLength(15);
     await app.tap($("#HospitalAreaPage .btn-back-arrow"));
     const title = $("#HospitalTitle")!;
-    const rowsAtFocus: number[] = [];
-    title.addEventListener("focus", () => rowsAtFocus.push(hospitalRows().length));
+    const atFocus: { rows: number; oldShown: number }[] = [];
+    title.addEventListener("focus", () =>
+      atFocus.push({
+        rows: hospitalRows().length,
+        oldShown: oldRows.filter((row) => row.isConnected && row.closest("[hidden]") === null).length,
+      }),
+    );
     app.fake.on("hospital.action", { pending: true });
     await app.tap(countyLinks()[1]!);
-    expect(rowsAtFocus).toEqual([0]);
+    expect(atFocus).toEqual([{ rows: 0, oldShown: 0 }]);
+    // hidden at once, the old rows leave the document when the page idles
+    expect(oldRows.filter((row) => row.isConnected)).toEqual([]);
+    expect($$("#HospitalArea")).toHaveLength(1);
   });
 
   it.each([

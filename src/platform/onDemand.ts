@@ -95,11 +95,6 @@ export function withCode<T>(piece: OnDemand<T>, use: (code: T) => void): void {
   piece.load().then(use, (error: unknown) => console.error("code failed to load:", String(error)));
 }
 
-/** Fetch every piece not yet in (failures are left to the piece's own next load). */
-export function loadEveryPiece(): Promise<void> {
-  return Promise.allSettled(pieces.map((piece) => piece.load())).then(() => {});
-}
-
 /**
  * Fetch the pieces not yet in one after another, each once `idle` has
  * resolved: a piece's code runs in tasks of its own, never in one with the

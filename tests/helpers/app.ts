@@ -76,8 +76,8 @@ export async function startApp(options: StartOptions = {}): Promise<StartedApp> 
   const storage = app.boot();
   if (options.waitForStorage ?? true) await storage;
   if (options.codeIn ?? true) {
-    const { loadEveryPiece } = await import("../../src/platform/onDemand");
-    await loadEveryPiece();
+    const { loadEveryPieceInTurn } = await import("../../src/platform/onDemand");
+    await loadEveryPieceInTurn(async () => {});
   }
   if (options.recordDecoder ?? true) {
     const records = await import("../../src/signin/records");

@@ -111,13 +111,13 @@ describe("code on demand", () => {
     expect(turns).toEqual([]);
   });
 
-  it("tells when the loads begun have ended, and fetches every piece made", async () => {
+  it("tells when the loads begun have ended, and whether any began since it was last asked", async () => {
     const pieces = [od.onDemand(async () => 1), od.onDemand(async () => 2)];
     expect(await od.loadsEnded()).toBe(false);
-    const all = od.loadEveryPiece();
+    const both = Promise.all(pieces.map((piece) => piece.load()));
     expect(await od.loadsEnded()).toBe(true);
-    await all;
     expect(pieces.map((piece) => piece.loaded)).toEqual([1, 2]);
+    await both;
     expect(await od.loadsEnded()).toBe(false);
   });
 });

@@ -18,8 +18,8 @@ export interface OnDemand<T> {
 const pieces: OnDemand<unknown>[] = [];
 /** Loads begun and not yet ended. */
 const inFlight = new Set<Promise<unknown>>();
-/** Loads begun since `loadsEnded` was last asked. */
-let begunSinceAsked = 0;
+/** Whether a load has begun since `loadsEnded` was last asked. */
+let begunSinceAsked = false;
 
 /** What waited for a piece runs apart from its load: a throw is written to the console and fails no load. */
 function useSafely<T>(use: (code: T) => void, code: T): void {
@@ -55,7 +55,7 @@ export function onDemand<T>(importer: () => Promise<T>): OnDemand<T> {
         );
         loading = begun;
         inFlight.add(begun);
-        begunSinceAsked++;
+        begunSinceAsked = true;
         const ended = () => inFlight.delete(begun);
         begun.then(ended, ended);
       }
@@ -113,8 +113,8 @@ export async function loadEveryPieceInTurn(idle: () => Promise<void>): Promise<v
  * since the last ask (what waited for them has then run, or is about to).
  */
 export async function loadsEnded(): Promise<boolean> {
-  const begun = begunSinceAsked > 0;
-  begunSinceAsked = 0;
+  const begun = begunSinceAsked;
+  begunSinceAsked = false;
   await Promise.allSettled([...inFlight]);
   return begun;
 }

@@ -103,16 +103,15 @@ export async function settle(rounds = 5): Promise<void> {
   // the run's own modules (each run has fresh modules)
   const { platformCryptoEnded } = await import("../../src/platform/cipher");
   const { loadsEnded } = await import("../../src/platform/onDemand");
-  while ((await platformCryptoEnded()) || (await loadsEnded())) await callbacks();
-  // the tasks queued to follow at once (a shown screen's focus, the idle fetch's next piece), under fake timers
-  if (vi.isFakeTimers()) {
-    for (;;) {
-      vi.advanceTimersByTime(0);
-      await callbacks();
-      if (!(await loadsEnded())) break;
-      // what follows a load may ask for the next timer turn (the idle fetch's next piece)
-      await callbacks();
-    }
+  for (;;) {
+    while ((await platformCryptoEnded()) || (await loadsEnded())) await callbacks();
+    // the tasks queued to follow at once (a shown screen's focus, the idle fetch's next piece), under fake timers
+    if (!vi.isFakeTimers()) return;
+    vi.advanceTimersByTime(0);
+    await callbacks();
+    // what follows a load may ask for the next timer turn (the idle fetch's next piece)
+    if (!(await loadsEnded())) return;
+    await callbacks();
   }
 }
 

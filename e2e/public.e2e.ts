@@ -439,6 +439,15 @@ describe("the exam-hospital lookup", () => {
     expect(await page.locator("#Hospital-wrapper").isVisible()).toBe(true);
     expect(await page.locator("#Hospital > li > a.parameter-link").count()).toBe(22);
     expect(await control.requests("counties.action")).toHaveLength(2);
+
+    // a second county: its own rows only, and the first county's list leaves the document
+    await tap(page.locator("#Hospital a", { hasText: "臺中市" }));
+    await shown("HospitalAreaPage");
+    expect(await page.locator("#HospitalTitle").innerText()).toBe("臺中市");
+    await expect.poll(() => page.locator("#HospitalArea > .doc-wrap").count()).toBe(2);
+    await expect.poll(() => page.locator("#HospitalAreaPage .hospital-list").count()).toBe(1);
+    expect(await page.locator("#HospitalArea").innerText()).not.toContain("臺北市");
+    await look("HospitalAreaPage-again");
   });
 
   it('a county whose name holds "&", "=" or "%" titles its hospitals with the name unchanged', async () => {
